@@ -1,0 +1,64 @@
+// What a service module gets to register its services and keep its state.
+import type { Envelope, ServicePath, ReqOf, ResOf } from '../src/contract/index'
+
+export interface CallRecord {
+  path: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  /** Multipart uploads: the form fields and the file's name and size. */
+  form?: Record<string, string>
+  file?: { name: string; size: number }
+  at: number
+}
+
+export interface Fault {
+  status?: number
+  msg?: string
+  delayMs?: number
+  drop?: boolean
+  nonJson?: boolean
+  /** How many replies the fault applies to (default 1). */
+  times?: number
+}
+
+export interface ServiceContext {
+  /** The token the request carries (body first, then header). */
+  token: string | null
+  headers: Record<string, string>
+  /** The member the token belongs to, if any. */
+  memberId: string | null
+}
+
+export type Handler<P extends ServicePath> = (req: ReqOf<P> & Record<string, unknown>, ctx: ServiceContext) => Envelope<ResOf<P>> | Promise<Envelope<ResOf<P>>>
+
+export type UploadHandler = (form: Record<string, string>, file: { name: string; size: number; data: Buffer } | null, ctx: ServiceContext) => Envelope<unknown>
+
+export interface Member {
+  id: string
+  mobile: string
+  /** MD5 of the password, as the app sends it. */
+  passwordMd5: string
+  nickname: string
+  avatarUrl: string
+  inviteCode: string
+}
+
+export interface GatewayKit {
+  handle<P extends ServicePath>(path: P, fn: Handler<P>): void
+  upload(path: string, fn: UploadHandler): void
+  /** A test-only control under /__test/<name>. */
+  control(name: string, fn: (body: Record<string, unknown>) => unknown): void
+  members: Map<string, Member>
+  /** Uploaded files by file code. */
+  files: Map<string, { name: string; data: Buffer }>
+  sessions: Map<string, string>
+  issueToken(memberId: string): string
+  /** Same-origin address of a fixture image under /static/. */
+  image(name: string): string
+  /** Writes a line to the server log (shown when run for a demo). */
+  log(line: string): void
+  testMode: boolean
+}
+
+export const ok = <B>(body: B, msg = 'success'): Envelope<B> => ({ status: 200, msg, body })
+export const refuse = (msg: string, status = 201): Envelope<never> => ({ status, msg, body: null })

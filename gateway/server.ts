@@ -1,0 +1,69 @@
+// HTTP face of the stand-in gateway: serves the built app, the fixture
+// images and POST /gateway/<service path> (paths kept exactly as sent).
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { fileURLToPath } from 'node:url'
+import { existsSync } from 'node:fs'
+import { createGateway, type Gateway, type GatewayOptions } from './core'
+import { parseMultipart } from './multipart'
+
+export interface ServerOptions extends GatewayOptions {
+  /** Folder of the built app; left out, only the gateway is served. */
+  staticRoot?: string
+}
+
+const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
+
+function headerRecord(raw: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k] = v
+  return out
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; gateway: Gateway }> {
+  const gateway = createGateway(opts)
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+
+  if (existsSync(fixtures)) await app.register(fastifyStatic, { root: fixtures, prefix: '/fixtures/', decorateReply: false })
+  if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/' })
+
+  app.get('/files/:code', async (req, reply) => {
+    const file = gateway.kit.files.get((req.params as { code: string }).code)
+    if (!file) return reply.code(404).send()
+    const ext = file.name.split('.').pop()?.toLowerCase() ?? ''
+    return reply.type(ext === 'png' ? 'image/png' : ext === 'gif' ? 'image/gif' : 'image/jpeg').send(file.data)
+  })
+
+  app.post('/gateway/*', async (req, reply) => {
+    const url = req.raw.url ?? ''
+    const path = url.slice('/gateway/'.length).split('?')[0]
+    const headers = headerRecord(req.headers)
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+    const ct = headers['content-type'] ?? ''
+    const outcome = ct.startsWith('multipart/form-data')
+      ? await (() => {
+          const mp = parseMultipart(raw, ct)
+          return gateway.dispatchUpload(path, mp.fields, mp.file, headers)
+        })()
+      : await gateway.dispatch(path, raw.toString('utf8'), headers)
+    if (outcome.kind === 'drop') {
+      req.raw.socket.destroy()
+      return reply
+    }
+    return reply.type('application/json; charset=utf-8').send(outcome.text)
+  })
+
+  if (opts.testMode) {
+    app.post('/__test/reset', async () => (gateway.reset(), { ok: true }))
+    app.get('/__test/calls', async () => gateway.calls)
+    app.post('/__test/fault', async (req) => {
+      const { path, ...fault } = JSON.parse(String(req.body)) as { path: string }
+      gateway.fault(path, fault)
+      return { ok: true }
+    })
+    app.post('/__test/control/:name', async (req) => gateway.control((req.params as { name: string }).name, JSON.parse(String(req.body || '{}'))) ?? { ok: true })
+  }
+  return { app, gateway }
+}

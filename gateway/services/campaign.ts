@@ -1,0 +1,4 @@
+// Campaigns.
+import type { GatewayKit } from '../kit'
+
+export function registerCampaign(_kit: GatewayKit): void {}

@@ -1,0 +1,77 @@
+// File store client: image upload and download.
+import { uploadFile, showLoading, hideLoading, showToast, showModal, type UploadFile } from '@/platform'
+import type { Envelope } from '@/contract'
+import { settings } from './settings'
+import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
+import { asEnvelope, networkToast, systemDialog, type HandlerGuard } from './request'
+import type { TransportFailure } from '@/platform'
+
+const ALLOWED = ['jpeg', 'jpg', 'gif', 'bmp', 'png']
+
+export interface UploadFields {
+  appname: string
+  picproperty: 'member' | 'goods'
+  expirationsec: number
+  tokenTimeOut: number
+  token?: string
+}
+
+export type UploadFailure = Envelope<unknown> | TransportFailure
+
+/**
+ * Uploads a picked image. `file` is the picked image's local path, or the
+ * picked file itself with its path.
+ */
+export function imageFileUpload(
+  file: string | UploadFile,
+  formFields: UploadFields,
+  onSuccess: (env: Envelope<unknown>) => void,
+  onFail: (reply: UploadFailure) => void = () => {},
+  guard: HandlerGuard = (fn) => fn,
+): false | undefined {
+  const picked: UploadFile = typeof file === 'string' ? { path: file } : file
+  const ok = guard(onSuccess)
+  const fail = guard(onFail)
+  showLoading('上传中')
+  const dot = picked.path.lastIndexOf('.')
+  const ext = dot >= 0 ? picked.path.slice(dot + 1).toLowerCase() : ''
+  if (!ALLOWED.includes(ext)) {
+    hideLoading()
+    void showModal({ title: '系统提示', content: `不支持${ext}的类型的图片上传!`, showCancel: false })
+    return false
+  }
+  const token = sessionToken()
+  if (!token) {
+    hideLoading()
+    return false
+  }
+  formFields.token = token
+  const fields: Record<string, string | number> = { ...formFields, token }
+  void uploadFile(settings.baseServerApiUrl + 'fileOss/ossUploadObject', picked, fields, { token }).then((r) => {
+    try {
+      if (!r.ok) {
+        // the network toast and the page's handler, as for every other call
+        networkToast()
+        fail(r.failure as TransportFailure)
+        return
+      }
+      const env = asEnvelope<unknown>(r.data)
+      if (env.status === 200) {
+        showToast({ title: '上传成功', icon: 'success', duration: 1000 })
+        ok(env)
+      } else if (env.status === 401 || env.status === 403) {
+        removeLocalDataCache(LOGIN_KEY)
+        fail(env)
+      } else if (env.status === 201 || env.status === 202) {
+        systemDialog(env.msg ?? '')
+        fail(env)
+      } else {
+        systemDialog('系统错误')
+        fail(env)
+      }
+    } finally {
+      hideLoading()
+    }
+  })
+  return undefined
+}

@@ -1,0 +1,43 @@
+// Service contract shared by the app and the stand-in gateway: each service
+// path maps to its request record and the `body` of its reply.
+import type { ShellServices } from './shell'
+import type { StoreServices } from './store'
+import type { OrderServices } from './order'
+import type { CampaignServices } from './campaign'
+import type { MemberServices } from './member'
+
+export interface Envelope<B = unknown> {
+  status?: number
+  msg?: string
+  body?: B | null
+}
+
+/** Fields the request layer sets on every record it sends. */
+export interface CommonFields {
+  appName?: string
+  token?: string | null
+  orbinAppName?: string
+}
+
+export interface Service<Req, Res> {
+  req: Req
+  res: Res
+}
+
+export type Services = ShellServices & StoreServices & OrderServices & CampaignServices & MemberServices
+
+export type ServicePath = keyof Services & string
+export type ReqOf<P extends ServicePath> = Services[P] extends Service<infer R, unknown> ? R : never
+export type ResOf<P extends ServicePath> = Services[P] extends Service<unknown, infer R> ? R : never
+
+/** Paging fields of a list request, and the list reply. */
+export interface PageRequest {
+  curPage: number
+  pageSize: number
+}
+
+export interface PageReply<Row> {
+  data?: Row[]
+  pageCount?: number
+  count?: number
+}

@@ -1,0 +1,5 @@
+// Cart, orders and payment.
+// import type { Service } from './index'
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderServices {}

@@ -1,0 +1,32 @@
+// Starting the platform: storage, credential store, page resolver, back key.
+import { createApp, type Component } from 'vue'
+import AppHost from './host/AppHost.vue'
+import { setPageResolver, reLaunch } from './pages'
+import { useCredentials } from './storage'
+import { encryptedCredentials, indexedDbKeyHolder } from './secure-store'
+import { installBackKey } from './backkey'
+import type { Component as VueComponent } from 'vue'
+
+export { AppHost }
+export { debugLog } from './device'
+
+export interface BootOptions {
+  root: Component
+  resolve: (route: string) => () => Promise<VueComponent>
+  entry: string
+  plugins: { install(app: ReturnType<typeof createApp>): void }[]
+}
+
+export async function startApp(el: string, opts: BootOptions): Promise<void> {
+  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+    const store = encryptedCredentials(localStorage, indexedDbKeyHolder())
+    await store.init()
+    useCredentials(store)
+  }
+  setPageResolver(opts.resolve)
+  const app = createApp(opts.root)
+  for (const p of opts.plugins) app.use(p)
+  app.mount(el)
+  installBackKey()
+  await reLaunch({ url: '/' + opts.entry })
+}

@@ -1,0 +1,369 @@
+// Page stack, navigation and page life cycle. Pages stay mounted while they
+// are in the stack (hidden when not on top); tab pages persist once opened.
+import { inject, onBeforeMount, onUnmounted, reactive, shallowReactive, markRaw, getCurrentInstance, type Component, type InjectionKey } from 'vue'
+import { routes, routeOf, isTabRoute, type RouteRecord } from '@/routes'
+
+export type Query = Record<string, string>
+
+export type HookName =
+  | 'show'
+  | 'hide'
+  | 'ready'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+  | 'navigationBarButtonTap'
+  | 'searchInputClicked'
+  | 'searchInputChanged'
+  | 'searchInputConfirmed'
+
+type Hook = (arg?: unknown) => unknown
+
+export interface PageContext {
+  readonly id: number
+  readonly route: string
+  readonly record: RouteRecord
+  readonly query: Query
+  alive: boolean
+  visible: boolean
+  mounted: boolean
+  title: string
+  searchPlaceholder: string
+  searchText: string
+  refreshing: boolean
+  scrollTop: number
+  /** Title-bar button badges and red dots, by index. */
+  badges: Record<number, string>
+  dots: Record<number, boolean>
+  /** Methods the page exposes (defineExpose), set once it is mounted. */
+  exposed: Record<string, unknown> | null
+  hooks: Partial<Record<HookName, Hook[]>>
+  cleanups: (() => void)[]
+  /** Host hook to scroll the page's own scroller. */
+  scrollTo?: (top: number, duration: number) => void
+}
+
+export interface PageEntry {
+  id: number
+  ctx: PageContext
+  component: Component
+}
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+export interface NavRecord {
+  kind: NavKind
+  url?: string
+  delta?: number
+}
+
+export const PAGE_CTX: InjectionKey<PageContext> = Symbol('page')
+
+type Loader = () => Promise<Component>
+
+const state = shallowReactive({
+  stack: [] as PageEntry[],
+  tabs: new Map<string, PageEntry>(),
+})
+
+/** Every navigation asked for, in order; tests read it. */
+export const navLog: NavRecord[] = reactive([])
+
+let seq = 0
+let resolveComponent: (route: string) => Loader = () => async () => ({ render: () => null })
+
+export function setPageResolver(fn: (route: string) => Loader): void {
+  resolveComponent = fn
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const route = routeOf(url)
+  const qs = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+  const query: Query = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+function call(ctx: PageContext, name: HookName, arg?: unknown): unknown {
+  let result: unknown
+  for (const fn of ctx.hooks[name] ?? []) {
+    const r = fn(arg)
+    if (r !== undefined) result = r
+  }
+  return result
+}
+
+export function emitPageEvent(ctx: PageContext, name: HookName, arg?: unknown): unknown {
+  if (!ctx.alive) return undefined
+  return call(ctx, name, arg)
+}
+
+async function createEntry(url: string): Promise<PageEntry | null> {
+  const { route, query } = parseUrl(url)
+  const record = routes[route]
+  if (!record) return null
+  const component = markRaw(await resolveComponent(route)())
+  const ctx: PageContext = reactive({
+    id: ++seq,
+    route,
+    record,
+    query,
+    alive: true,
+    visible: false,
+    mounted: false,
+    title: record.title,
+    searchPlaceholder: record.search?.placeholder ?? '',
+    searchText: '',
+    refreshing: false,
+    scrollTop: 0,
+    badges: {},
+    dots: Object.fromEntries((record.buttons ?? []).map((b, i) => [i, !!b.redDot])),
+    exposed: null,
+    hooks: {},
+    cleanups: [],
+  }) as PageContext
+  return { id: ctx.id, ctx, component }
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.ctx.visible) return
+  entry.ctx.visible = false
+  emitPageEvent(entry.ctx, 'hide')
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (!entry || entry.ctx.visible) return
+  entry.ctx.visible = true
+  // the first show is fired by the host once the page has mounted
+  if (entry.ctx.mounted) emitPageEvent(entry.ctx, 'show')
+}
+
+function unload(entry: PageEntry): void {
+  if (!entry.ctx.alive) return
+  entry.ctx.visible = false
+  call(entry.ctx, 'unload')
+  entry.ctx.alive = false
+  for (const c of entry.ctx.cleanups.splice(0)) c()
+  if (entry.ctx.record.tab) state.tabs.delete(entry.ctx.route)
+}
+
+function setStack(next: PageEntry[]): void {
+  state.stack = next
+}
+
+/** Called by the host when a page component has mounted. */
+export function pageMounted(entry: PageEntry, exposed: Record<string, unknown> | null): void {
+  const ctx = entry.ctx
+  ctx.exposed = exposed
+  if (ctx.mounted || !ctx.alive) return
+  ctx.mounted = true
+  if (ctx.visible) emitPageEvent(ctx, 'show')
+  queueMicrotask(() => emitPageEvent(ctx, 'ready'))
+}
+
+function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+export function navigateTo(opts: { url: string }): Promise<boolean> {
+  navLog.push({ kind: 'navigateTo', url: opts.url })
+  if (isTabRoute(opts.url)) return Promise.resolve(false)
+  return (async () => {
+    const entry = await createEntry(opts.url)
+    if (!entry) return false
+    hide(top())
+    setStack([...state.stack, entry])
+    show(entry)
+    return true
+  })()
+}
+
+export function redirectTo(opts: { url: string }): Promise<boolean> {
+  navLog.push({ kind: 'redirectTo', url: opts.url })
+  if (isTabRoute(opts.url)) return Promise.resolve(false)
+  return (async () => {
+    const entry = await createEntry(opts.url)
+    if (!entry) return false
+    const old = top()
+    if (old) {
+      hide(old)
+      if (!old.ctx.record.tab) unload(old)
+    }
+    setStack([...state.stack.slice(0, -1), entry])
+    show(entry)
+    return true
+  })()
+}
+
+async function tabEntry(url: string): Promise<PageEntry | null> {
+  const route = routeOf(url)
+  const existing = state.tabs.get(route)
+  if (existing?.ctx.alive) return existing
+  const entry = await createEntry(url)
+  if (entry) state.tabs.set(route, entry)
+  return entry
+}
+
+export function switchTab(opts: { url: string }): Promise<boolean> {
+  navLog.push({ kind: 'switchTab', url: opts.url })
+  if (!isTabRoute(opts.url)) return Promise.resolve(false)
+  return (async () => {
+    const entry = await tabEntry(opts.url)
+    if (!entry) return false
+    for (const e of [...state.stack].reverse()) {
+      if (e === entry) continue
+      hide(e)
+      if (!e.ctx.record.tab) unload(e)
+    }
+    setStack([entry])
+    show(entry)
+    return true
+  })()
+}
+
+export function reLaunch(opts: { url: string }): Promise<boolean> {
+  navLog.push({ kind: 'reLaunch', url: opts.url })
+  return (async () => {
+    const { route } = parseUrl(opts.url)
+    if (!routes[route]) return false
+    for (const e of [...state.stack].reverse()) hide(e)
+    for (const e of [...state.stack].reverse()) unload(e)
+    for (const e of [...state.tabs.values()]) unload(e)
+    state.tabs.clear()
+    const entry = isTabRoute(opts.url) ? await tabEntry(opts.url) : await createEntry(opts.url)
+    if (!entry) return false
+    setStack([entry])
+    show(entry)
+    return true
+  })()
+}
+
+export function navigateBack(opts: { delta?: number } = {}): boolean {
+  const delta = Math.max(1, opts.delta ?? 1)
+  navLog.push({ kind: 'navigateBack', delta })
+  if (state.stack.length <= 1) return false
+  const keep = Math.max(1, state.stack.length - delta)
+  const closing = state.stack.slice(keep).reverse()
+  for (const e of closing) {
+    hide(e)
+    if (!e.ctx.record.tab) unload(e)
+  }
+  setStack(state.stack.slice(0, keep))
+  show(top())
+  return true
+}
+
+export type BackKeyOutcome = 'handled' | 'back' | 'quit'
+
+/** The phone's back key: the page may take it; a quit page leaves the app. */
+export function pressBackKey(): BackKeyOutcome {
+  const t = top()
+  if (!t) return 'quit'
+  if (emitPageEvent(t.ctx, 'backPress', { from: 'backbutton' }) === true) return 'handled'
+  if (t.ctx.record.quit || state.stack.length <= 1) return 'quit'
+  navigateBack({ delta: 1 })
+  return 'back'
+}
+
+export function getCurrentPages(): PageContext[] {
+  return state.stack.map((e) => e.ctx)
+}
+
+/** Pages the host keeps mounted: the stack plus persisted tab pages. */
+export function mountedEntries(): PageEntry[] {
+  const list = [...state.tabs.values()]
+  for (const e of state.stack) if (!list.includes(e)) list.push(e)
+  return list.filter((e) => e.ctx.alive)
+}
+
+export function topPage(): PageContext | undefined {
+  return top()?.ctx
+}
+
+/** The exposed methods of the page directly below the top one. */
+export function prePage(): Record<string, unknown> | undefined {
+  const below = state.stack[state.stack.length - 2]
+  return below?.ctx.exposed ?? undefined
+}
+
+export function resetPages(): void {
+  for (const e of [...state.stack]) unload(e)
+  for (const e of [...state.tabs.values()]) unload(e)
+  state.tabs.clear()
+  setStack([])
+  navLog.splice(0)
+}
+
+// ---- life cycle composables -------------------------------------------------
+
+const detached: PageContext = reactive({
+  id: 0,
+  route: '',
+  record: { path: '', title: '', titleBar: 'standard' },
+  query: {},
+  alive: true,
+  visible: true,
+  mounted: true,
+  title: '',
+  searchPlaceholder: '',
+  searchText: '',
+  refreshing: false,
+  scrollTop: 0,
+  badges: {},
+  dots: {},
+  exposed: null,
+  hooks: {},
+  cleanups: [],
+}) as PageContext
+
+/** The context of the page this component belongs to. */
+export function currentPage(): PageContext {
+  const ctx = getCurrentInstance() ? inject(PAGE_CTX, null) : null
+  return ctx ?? detached
+}
+
+function register(name: HookName, fn: Hook): void {
+  const ctx = currentPage()
+  const list = (ctx.hooks[name] ??= [])
+  list.push(fn)
+  // a component inside a page may go away before its page does
+  if (getCurrentInstance()) onUnmounted(() => list.splice(list.indexOf(fn) >>> 0, 1))
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  const ctx = currentPage()
+  onBeforeMount(() => {
+    if (ctx.alive) fn(ctx.query)
+  })
+}
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as Hook)
+/** Return true to keep the page. */
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn as Hook)
+export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn as Hook)
+export const onSearchInputClicked = (fn: () => void) => register('searchInputClicked', fn)
+export const onSearchInputChanged = (fn: (e: { text: string }) => void) => register('searchInputChanged', fn as Hook)
+export const onSearchInputConfirmed = (fn: (e: { text: string }) => void) => register('searchInputConfirmed', fn as Hook)
+
+export { isTabRoute }

@@ -1,0 +1,109 @@
+// Toasts, modal dialogs and the one app-wide loading indicator. State is
+// reactive and drawn by the host's overlay layer; tests read it directly.
+import { reactive } from 'vue'
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  icon?: 'none' | 'success'
+  mask?: boolean
+}
+
+export interface ToastState extends Required<ToastOptions> {
+  id: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalState extends Required<ModalOptions> {
+  id: number
+  resolve: (r: ModalResult) => void
+}
+
+export interface UiRecord {
+  toasts: ToastState[]
+  modals: Omit<ModalState, 'resolve'>[]
+}
+
+export const ui = reactive({
+  toast: null as ToastState | null,
+  modals: [] as ModalState[],
+  loading: null as { title: string; mask: boolean } | null,
+  /** Everything shown since the last reset, for tests and debugging. */
+  history: { toasts: [], modals: [] } as UiRecord,
+})
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(opts: ToastOptions): void {
+  const t: ToastState = { id: ++seq, title: opts.title, duration: opts.duration ?? 1500, icon: opts.icon ?? 'none', mask: opts.mask ?? false }
+  if (toastTimer) clearTimeout(toastTimer)
+  ui.toast = t
+  ui.history.toasts.push({ ...t })
+  toastTimer = setTimeout(() => {
+    if (ui.toast?.id === t.id) ui.toast = null
+  }, t.duration)
+}
+
+export function hideToast(): void {
+  ui.toast = null
+}
+
+/** Resolves with the button the member tapped. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const m: ModalState = {
+      id: ++seq,
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      confirmText: opts.confirmText ?? '确定',
+      cancelText: opts.cancelText ?? '取消',
+      resolve,
+    }
+    ui.modals.push(m)
+    const { resolve: _r, ...record } = m
+    ui.history.modals.push(record)
+  })
+}
+
+export function answerModal(id: number, confirm: boolean): void {
+  const i = ui.modals.findIndex((m) => m.id === id)
+  if (i < 0) return
+  const [m] = ui.modals.splice(i, 1)
+  m.resolve({ confirm, cancel: !confirm })
+}
+
+export function showLoading(title = '加载中...', mask = true): void {
+  ui.loading = { title, mask }
+}
+
+export function hideLoading(): void {
+  ui.loading = null
+}
+
+export function hideKeyboard(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null
+  if (el && 'blur' in el && typeof (el as HTMLElement).blur === 'function') (el as HTMLElement).blur()
+}
+
+export function resetUi(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  ui.toast = null
+  ui.modals.splice(0)
+  ui.loading = null
+  ui.history.toasts.splice(0)
+  ui.history.modals.splice(0)
+}

@@ -1,0 +1,40 @@
+// Per-page window controls: title, search input, pull-down refresh, scrolling.
+import { topPage, type PageContext } from './pages'
+import { currentPage } from './pages'
+
+export interface PageWindow {
+  setTitle(title: string): void
+  setSearchPlaceholder(text: string): void
+  setSearchText(text: string): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): void
+  setButtonBadge(index: number, text: string): void
+  removeButtonBadge(index: number): void
+  setButtonRedDot(index: number, on: boolean): void
+}
+
+function windowOf(ctx: PageContext): PageWindow {
+  return {
+    setTitle: (t) => void (ctx.title = t),
+    setSearchPlaceholder: (t) => void (ctx.searchPlaceholder = t),
+    setSearchText: (t) => void (ctx.searchText = t),
+    startPullDownRefresh: () => void (ctx.refreshing = true),
+    stopPullDownRefresh: () => void (ctx.refreshing = false),
+    pageScrollTo: ({ scrollTop, duration = 300 }) => ctx.scrollTo?.(scrollTop, duration),
+    setButtonBadge: (i, t) => void (ctx.badges[i] = t),
+    removeButtonBadge: (i) => void delete ctx.badges[i],
+    setButtonRedDot: (i, on) => void (ctx.dots[i] = on),
+  }
+}
+
+/** Window controls of the page the calling component belongs to. */
+export function usePageWindow(): PageWindow {
+  return windowOf(currentPage())
+}
+
+/** Window controls of whatever page is on top (for code outside a page). */
+export function topWindow(): PageWindow | undefined {
+  const t = topPage()
+  return t ? windowOf(t) : undefined
+}

@@ -1,0 +1,205 @@
+// Boots the real app host at a route, with the stand-in gateway in-process,
+// an in-memory store and recorded toasts, dialogs and navigations.
+import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import AppHost from '@/platform/host/AppHost.vue'
+import { useBackend, memoryBackend, useCredentials, memoryCredentials } from '@/platform/storage'
+import { useTransport, type Transport } from '@/platform/http'
+import { resetUi, ui, answerModal, type ModalState } from '@/platform/ui'
+import { resetPages, navLog, setPageResolver, reLaunch, navigateTo, topPage, getCurrentPages, emitPageEvent, pressBackKey, type HookName } from '@/platform/pages'
+import { configureDevice, resetDeviceLog, deviceLog, type DeviceConfig } from '@/platform/device'
+import { helpers, settings } from '@/app'
+import { pageLoader } from '@/pages-registry'
+import { createGateway, type Gateway } from '../../gateway/core'
+import type { Fault } from '../../gateway/kit'
+
+const realImmediate: (fn: () => void) => void = globalThis.setImmediate ? (fn) => void globalThis.setImmediate(fn) : (fn) => void Promise.resolve().then(fn)
+
+/** Lets pending replies, promises and renders run (works under fake timers). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((r) => realImmediate(r))
+    await nextTick()
+  }
+}
+
+/** Fake timers that leave setImmediate real, so replies still flow. */
+export function useFakeClock(now = new Date('2027-01-01T08:00:00Z')): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
+}
+
+/** Advances fake time and lets what it released run. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+export function gatewayTransport(gw: Gateway, base: string): Transport {
+  return (req) =>
+    new Promise((resolve) => {
+      let done = false
+      const finish = (v: Awaited<ReturnType<Transport>>) => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        resolve(v)
+      }
+      const timer = setTimeout(() => finish({ errMsg: 'request:fail timeout' }), req.timeout)
+      const path = req.url.startsWith(base) ? req.url.slice(base.length) : req.url
+      const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]))
+      const run = async () => {
+        if (typeof req.body === 'string') return gw.dispatch(path, req.body, headers)
+        const form: Record<string, string> = {}
+        let file: { name: string; size: number; data: Buffer } | null = null
+        for (const [k, v] of req.body.entries()) {
+          if (typeof v === 'string') form[k] = v
+          else {
+            const data = Buffer.from(await v.arrayBuffer())
+            file = { name: (v as File).name ?? 'file', size: data.length, data }
+          }
+        }
+        return gw.dispatchUpload(path, form, file, headers)
+      }
+      void run().then((o) => finish(o.kind === 'drop' ? { errMsg: 'request:fail socket closed' } : { text: o.text }))
+    })
+}
+
+export interface BootOptions {
+  /** Pages to open, bottom first: the first by relaunch, the rest by open. */
+  stack?: string[]
+  /** Shortcut for a one-page stack. */
+  url?: string
+  /** Entries of the ordinary store, written as JSON text. */
+  storage?: Record<string, unknown>
+  /** Signs the demo member in before the app starts. */
+  signedIn?: boolean
+  device?: DeviceConfig
+  /** Prepares the gateway (state, faults) before the first page opens. */
+  gateway?: (gw: Gateway) => void
+}
+
+export interface Booted {
+  gw: Gateway
+  wrapper: VueWrapper
+  token: string | null
+  nav: typeof navLog
+  ui: typeof ui
+  device: typeof deviceLog
+  store: ReturnType<typeof memoryBackend>
+  settle: typeof settle
+  /** The DOM of the page on top. */
+  page(): DOMWrapper<Element>
+  route(): string | undefined
+  routes(): string[]
+  /** Taps the first visible element of the top page whose text is `text`. */
+  tap(text: string): Promise<void>
+  /** The dialog on top, or undefined. */
+  dialog(): ModalState | undefined
+  /** Taps a button of the dialog on top by its text. */
+  answer(text: string): Promise<void>
+  toasts(): string[]
+  fire(event: HookName, arg?: unknown): Promise<unknown>
+  back(): Promise<void>
+  fault(path: string, fault: Fault): void
+  read<T = unknown>(key: string): T | null
+}
+
+let current: VueWrapper | null = null
+
+export function unmountBooted(): void {
+  if (current) {
+    current.unmount()
+    current = null
+  }
+  resetPages()
+  resetUi()
+  configureDevice(null)
+  vi.useRealTimers()
+}
+
+export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
+  unmountBooted()
+  const store = memoryBackend()
+  for (const [k, v] of Object.entries(opts.storage ?? {})) store.setItem(k, JSON.stringify(v))
+  useBackend(store)
+  const creds = memoryCredentials()
+  useCredentials(creds)
+  resetUi()
+  resetDeviceLog()
+  configureDevice(opts.device ?? {})
+  const gw = createGateway({ testMode: true })
+  opts.gateway?.(gw)
+  let token: string | null = null
+  if (opts.signedIn) {
+    token = gw.kit.issueToken('M0001')
+    creds.set('loginUser', JSON.stringify(token))
+  }
+  useTransport(gatewayTransport(gw, settings.baseServerApiUrl))
+  setPageResolver(pageLoader)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(AppHost, { attachTo: host, global: { plugins: [helpers] } })
+  current = wrapper
+  const stack = opts.stack ?? [opts.url ?? '/pages/index/index']
+  await reLaunch({ url: stack[0] })
+  for (const url of stack.slice(1)) await navigateTo({ url })
+  await settle()
+  navLog.splice(0)
+
+  const topFrame = () => {
+    const r = topPage()?.route
+    return wrapper.find(`.lv-page[data-route="${r}"]`)
+  }
+  const visibleByText = (text: string) =>
+    topFrame()
+      .findAll('*')
+      .filter((w) => w.text().trim() === text && w.isVisible())
+      .pop()
+
+  const api: Booted = {
+    gw,
+    wrapper,
+    token,
+    nav: navLog,
+    ui,
+    device: deviceLog,
+    store,
+    settle,
+    page: topFrame,
+    route: () => topPage()?.route,
+    routes: () => getCurrentPages().map((p) => p.route),
+    async tap(text) {
+      const el = visibleByText(text)
+      if (!el) throw new Error(`nothing visible reads "${text}" on ${topPage()?.route}`)
+      await el.trigger('click')
+      await settle()
+    },
+    dialog: () => ui.modals[ui.modals.length - 1],
+    async answer(text) {
+      const m = ui.modals[ui.modals.length - 1]
+      if (!m) throw new Error('no dialog is open')
+      if (m.confirmText === text) answerModal(m.id, true)
+      else if (m.showCancel && m.cancelText === text) answerModal(m.id, false)
+      else throw new Error(`the dialog has no button "${text}"`)
+      await settle()
+    },
+    toasts: () => ui.history.toasts.map((t) => t.title),
+    async fire(event, arg) {
+      const t = topPage()
+      const r = t ? emitPageEvent(t, event, arg) : undefined
+      await settle()
+      return r
+    },
+    async back() {
+      pressBackKey()
+      await settle()
+    },
+    fault: (path, fault) => gw.fault(path, fault),
+    read<T>(key: string) {
+      const text = key === 'loginUser' ? creds.get(key) : store.getItem(key)
+      return text === null || text === '' ? null : (JSON.parse(text) as T)
+    },
+  }
+  return api
+}
