@@ -51,6 +51,8 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       control: (name, fn) => void controls.set(name, fn),
       members,
       files: new Map(),
+      dicts: new Map(),
+      pageDicts: new Map(),
       sessions,
       issueToken(memberId) {
         const token = randomBytes(24).toString('hex')

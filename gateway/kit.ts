@@ -49,6 +49,10 @@ export interface GatewayKit {
   /** A test-only control under /__test/<name>. */
   control(name: string, fn: (body: Record<string, unknown>) => unknown): void
   members: Map<string, Member>
+  /** Platform dictionary entries by `dictValue` (kx/plaDict/select). */
+  dicts: Map<string, { dictText: string; descText: string }>
+  /** Page dictionaries by `redisKey` (kx/redisdict/get). */
+  pageDicts: Map<string, { funcKey: string; menuWebPageUrl: string }[]>
   /** Uploaded files by file code. */
   files: Map<string, { name: string; data: Buffer }>
   sessions: Map<string, string>

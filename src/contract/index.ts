@@ -1,8 +1,13 @@
 // Service contract shared by the app and the stand-in gateway: each service
 // path maps to its request record and the `body` of its reply.
 import type { ShellServices } from './shell'
-import type { StoreServices } from './store'
+import type { ArticleServices } from './articles'
+import type { AuthServices } from './auth'
+import type { HomeServices } from './home'
+import type { ProductServices } from './product'
+import type { CartServices } from './cart'
 import type { OrderServices } from './order'
+import type { PayServices } from './pay'
 import type { CampaignServices } from './campaign'
 import type { MemberServices } from './member'
 
@@ -24,7 +29,16 @@ export interface Service<Req, Res> {
   res: Res
 }
 
-export type Services = ShellServices & StoreServices & OrderServices & CampaignServices & MemberServices
+export type Services = ShellServices &
+  ArticleServices &
+  AuthServices &
+  HomeServices &
+  ProductServices &
+  CartServices &
+  OrderServices &
+  PayServices &
+  CampaignServices &
+  MemberServices
 
 export type ServicePath = keyof Services & string
 export type ReqOf<P extends ServicePath> = Services[P] extends Service<infer R, unknown> ? R : never

@@ -1,4 +1,4 @@
-// Cart, orders and payment.
+// Order confirmation: proposal, default address, price trial, submission.
 // import type { Service } from './index'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,5 +1,5 @@
-// Storefront and catalog.
+// Payment: order amount, payment launch, pre-check; platform dictionary.
 // import type { Service } from './index'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface StoreServices {}
+export interface PayServices {}

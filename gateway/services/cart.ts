@@ -1,0 +1,4 @@
+// Cart.
+import type { GatewayKit } from '../kit'
+
+export function registerCart(_kit: GatewayKit): void {}

@@ -1,0 +1,51 @@
+// Hand-over records: what one page leaves for the next under a fixed key.
+// Records are never deleted; the next writer overwrites them.
+import { getLocalDataCache, setLocalDataCache } from './cache'
+
+export interface ProductHandover {
+  itemCode: string
+  itemNo: string
+  /** An affiliate search result, as the marketplace sent it. */
+  itemData?: Record<string, unknown>
+}
+
+export interface BrowserHandover {
+  linkUrl: string
+}
+
+export interface PayHandover {
+  orderCode: string
+  payAmount: string
+}
+
+export interface PromotionHandover {
+  promotionCode: string
+  promotionItemListType: string
+  promotionTitle: string
+}
+
+export interface GroupBuyHandover {
+  gpCode: string
+}
+
+/** Keys and the record each one holds; areas add theirs here. */
+export interface HandoverRecords {
+  Code_No_Cache: ProductHandover
+  external_LinkUrl: BrowserHandover
+  money_Pay_Cache: PayHandover
+  notice_promotionCode: PromotionHandover
+  groupBuyBlock_gpCode_cache: GroupBuyHandover
+  create_Order_Cache: unknown
+}
+
+export type HandoverKey = keyof HandoverRecords
+
+export function writeHandover<K extends HandoverKey>(key: K, record: HandoverRecords[K]): void {
+  setLocalDataCache(key, record)
+}
+
+/** The record, or null when it is missing or not a record. */
+export function readHandover<K extends HandoverKey>(key: K): Partial<HandoverRecords[K]> | null {
+  const v = getLocalDataCache<unknown>(key)
+  return v && typeof v === 'object' ? (v as Partial<HandoverRecords[K]>) : null
+}
