@@ -28,6 +28,13 @@ export interface GroupBuyHandover {
   gpCode: string
 }
 
+/** An article for the article viewer page. */
+export interface ArticleHandover {
+  recordTitle: string
+  /** HTML text, shown only through the sanitising rich-text component. */
+  recordScript: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -36,6 +43,7 @@ export interface HandoverRecords {
   notice_promotionCode: PromotionHandover
   groupBuyBlock_gpCode_cache: GroupBuyHandover
   create_Order_Cache: unknown
+  login_cache: ArticleHandover
 }
 
 export type HandoverKey = keyof HandoverRecords
