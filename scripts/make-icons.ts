@@ -1,0 +1,171 @@
+// Draws the tab-bar icons, the default avatar and the image placeholder into
+// public/static/. Run with `npx tsx scripts/make-icons.ts`; the output is
+// committed, so this runs only when an icon changes.
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+
+type Rgb = [number, number, number]
+/** Whether a point (in a 48 × 48 design grid) lies inside the shape. */
+type Shape = (x: number, y: number) => boolean
+
+// ---- a tiny PNG encoder: 8-bit RGBA, no interlace, filter 0 on every row ----
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // colour type: RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// ---- drawing: shapes in a 48-unit grid, 4 × 4 samples per pixel ----
+
+function hex(c: string): Rgb {
+  const n = parseInt(c.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+/** Paints layers in order onto a transparent (or filled) square image. */
+function render(size: number, layers: { shape: Shape; color: Rgb }[], background?: Rgb): Buffer {
+  const px = new Uint8Array(size * size * 4)
+  const S = 4
+  for (let py = 0; py < size; py++) {
+    for (let pxl = 0; pxl < size; pxl++) {
+      let [r, g, b, a] = background ? [...background, 1] : [0, 0, 0, 0]
+      for (const { shape, color } of layers) {
+        let hits = 0
+        for (let sy = 0; sy < S; sy++)
+          for (let sx = 0; sx < S; sx++) if (shape(((pxl + (sx + 0.5) / S) * 48) / size, ((py + (sy + 0.5) / S) * 48) / size)) hits++
+        const cover = hits / (S * S)
+        if (!cover) continue
+        // "over" compositing of a straight-alpha layer
+        const outA = cover + a * (1 - cover)
+        r = (color[0] * cover + r * a * (1 - cover)) / outA
+        g = (color[1] * cover + g * a * (1 - cover)) / outA
+        b = (color[2] * cover + b * a * (1 - cover)) / outA
+        a = outA
+      }
+      const i = (py * size + pxl) * 4
+      px[i] = Math.round(r)
+      px[i + 1] = Math.round(g)
+      px[i + 2] = Math.round(b)
+      px[i + 3] = Math.round(a * 255)
+    }
+  }
+  return encodePng(size, size, px)
+}
+
+const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y))
+const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y)
+const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  union(rect(x0 + r, y0, x1 - r, y1), rect(x0, y0 + r, x1, y1 - r), circle(x0 + r, y0 + r, r), circle(x1 - r, y0 + r, r), circle(x0 + r, y1 - r, r), circle(x1 - r, y1 - r, r))
+
+/** A convex polygon, points in order. */
+function polygon(points: [number, number][]): Shape {
+  return (x, y) => {
+    let sign = 0
+    for (let i = 0; i < points.length; i++) {
+      const [ax, ay] = points[i]
+      const [bx, by] = points[(i + 1) % points.length]
+      const cross = (bx - ax) * (y - ay) - (by - ay) * (x - ax)
+      if (cross === 0) continue
+      if (sign === 0) sign = Math.sign(cross)
+      else if (Math.sign(cross) !== sign) return false
+    }
+    return true
+  }
+}
+
+/** A stroke of width w from (ax, ay) to (bx, by), with round ends. */
+function line(ax: number, ay: number, bx: number, by: number, w: number): Shape {
+  return (x, y) => {
+    const dx = bx - ax
+    const dy = by - ay
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+    return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2
+  }
+}
+
+const house: Shape = union(
+  polygon([[24, 5], [44, 23], [4, 23]]),
+  minus(rect(9, 21, 39, 43), roundRect(20, 29, 28, 44, 2)),
+)
+
+const grid: Shape = union(roundRect(5, 5, 22, 22, 4), roundRect(26, 5, 43, 22, 4), roundRect(5, 26, 22, 43, 4), roundRect(26, 26, 43, 43, 4))
+
+const cart: Shape = union(
+  line(3, 8, 10, 8, 3.5),
+  line(10, 8, 14, 32, 3.5),
+  polygon([[12, 13], [45, 13], [41, 29], [14.5, 29]]),
+  line(14, 32, 40, 32, 3.5),
+  circle(17, 39.5, 4),
+  circle(37, 39.5, 4),
+)
+
+const person: Shape = union(
+  circle(24, 14, 9),
+  (x, y) => y <= 44 && y >= 26 && ((x - 24) / 17) ** 2 + ((y - 44) / 18) ** 2 <= 1,
+)
+
+const NORMAL = hex('#5E5E5E')
+const CURRENT = hex('#D4161A')
+
+const out = new URL('../public/static/', import.meta.url)
+mkdirSync(new URL('images/', out), { recursive: true })
+
+const icons: [string, Shape][] = [
+  ['home', house],
+  ['cate', grid],
+  ['cart', cart],
+  ['my', person],
+]
+for (const [name, shape] of icons) {
+  writeFileSync(new URL(`tab-${name}-1910.png`, out), render(48, [{ shape, color: NORMAL }]))
+  writeFileSync(new URL(`tab-${name}-current-1910.png`, out), render(48, [{ shape, color: CURRENT }]))
+}
+
+// default avatar: a grey figure on a light grey disc
+const avatarFigure: Shape = (x, y) =>
+  circle(24, 24, 24)(x, y) && (circle(24, 18.5, 8.5)(x, y) || (y >= 30 && ((x - 24) / 15.5) ** 2 + ((y - 46) / 16) ** 2 <= 1))
+writeFileSync(new URL('missing-face.png', out), render(120, [{ shape: circle(24, 24, 24), color: hex('#E4E4E4') }, { shape: avatarFigure, color: hex('#B5B5B5') }]))
+
+// image placeholder: light grey square
+writeFileSync(new URL('images/60x60.png', out), render(60, [], hex('#EEEEEE')))
