@@ -35,6 +35,21 @@ export interface ArticleHandover {
   recordScript: string
 }
 
+/** What a share page shows and sends; written by the page that opens it. */
+export interface ProductShareHandover {
+  shareTitle: string
+  itemImgUrl: string
+  itemName: string
+  itemNetPrice: string
+  itemFactPrice: string
+  memImgUrl: string
+  shareItemUrl: string
+  inviteCode: string
+  itemNo: string
+  /** Base64 PNG of the mini-program code, without a data-address prefix. */
+  miniAppShareImg: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -43,6 +58,7 @@ export interface HandoverRecords {
   notice_promotionCode: PromotionHandover
   groupBuyBlock_gpCode_cache: GroupBuyHandover
   create_Order_Cache: unknown
+  shopProductShare_Cache: ProductShareHandover
   login_cache: ArticleHandover
 }
 
