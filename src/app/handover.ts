@@ -24,6 +24,24 @@ export interface PromotionHandover {
   promotionTitle: string
 }
 
+/**
+ * What the order confirmation orders. Each writer sets only its fields;
+ * an absent field or an empty text means the default.
+ */
+export interface OrderHandover {
+  itemCode?: string
+  itemNo?: string
+  /** Replaces every line's quantity before each price trial. */
+  itemQuantity?: string | number
+  /** A group purchase's or seckill's code. */
+  promotionCode?: string
+  /** "N" ordinary (default), "G" group purchase, "S" seckill. */
+  orderType?: string
+  orderRefMem?: string
+  /** Replaces every line's price and amount before each price trial. */
+  itemGpPrice?: string | number
+}
+
 export interface GroupBuyHandover {
   gpCode: string
 }
@@ -57,7 +75,7 @@ export interface HandoverRecords {
   money_Pay_Cache: PayHandover
   notice_promotionCode: PromotionHandover
   groupBuyBlock_gpCode_cache: GroupBuyHandover
-  create_Order_Cache: unknown
+  create_Order_Cache: OrderHandover
   shopProductShare_Cache: ProductShareHandover
   login_cache: ArticleHandover
 }
