@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+// (the sanitiser does nothing under happy-dom, so these tests need jsdom)
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+
+function render(html: string) {
+  const w = mount(RichText, { props: { html }, attachTo: document.body })
+  return { w, root: w.element.firstElementChild as HTMLElement }
+}
+
+const LINK_OK = /^(https?:|mailto:|tel:)/i
+const SRC_OK = (v: string) => /^https?:/i.test(v) || !/^[a-z][a-z\d+.-]*:/i.test(v) || /^data:image\/(png|jpe?g|gif|webp);base64,/i.test(v)
+
+/** Everything that must never survive, whatever the payload was. */
+function expectHarmless(root: HTMLElement) {
+  expect(root.querySelector('script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math')).toBeNull()
+  for (const el of root.querySelectorAll('*')) {
+    for (const a of el.attributes) {
+      expect(a.name.startsWith('on'), `${el.tagName} ${a.name}`).toBe(false)
+      if (a.name === 'href') expect(a.value).toMatch(LINK_OK)
+      if (a.name === 'src' || a.name === 'poster') expect(SRC_OK(a.value), a.value).toBe(true)
+      if (a.name === 'style') expect(a.value).not.toMatch(/url\s*\(|@import|\\/i)
+      expect(['srcset', 'action', 'formaction', 'target', 'background']).not.toContain(a.name)
+    }
+  }
+}
+
+describe('rich text sanitising', () => {
+  it.each([
+    ['script element', '<p>ok</p><script>window.hit = 1</script>'],
+    ['event handler', '<img src="/fixtures/a.png" onerror="window.hit = 1"><p onclick="x()">t</p>'],
+    ['script link', '<a href="javascript:alert(1)">x</a>'],
+    ['script link hidden by a tab and entities', '<a href="JaVa&#x09;ScRiPt:alert(1)">x</a>'],
+    ['data link', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">x</a>'],
+    ['vbscript link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['other scheme link', '<a href="ftp://files.example.com/a">x</a><a href="intent://x#Intent;end">y</a>'],
+    ['frame', '<iframe src="https://evil.example.com"></iframe><frameset><frame src="x"></frameset>'],
+    ['form', '<form action="https://evil.example.com"><input name="pw"><button formaction="https://evil.example.com">go</button><textarea></textarea></form>'],
+    ['embedded objects', '<object data="https://evil.example.com/x.swf"></object><embed src="https://evil.example.com/x.swf">'],
+    ['svg with a handler', '<svg onload="alert(1)"><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>'],
+    ['math', '<math><mtext><a href="javascript:alert(1)">x</a></mtext></math>'],
+    ['style element', '<p>t</p><style>@import url(https://evil.example.com/x.css); body { display: none }</style>'],
+    ['loading style', '<div style="background:url(https://track.example.com/p.gif)">t</div><p style="background-image: u\\72l(x)">u</p>'],
+    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.example.com"><base href="https://evil.example.com/">'],
+    ['script image sources', '<img src="javascript:alert(1)"><img src="data:image/svg+xml,&lt;svg onload=alert(1)&gt;"><video poster="javascript:x" src="vbscript:y"></video>'],
+    ['srcset and target', '<img src="/fixtures/a.png" srcset="https://track.example.com/a.png 2x"><a href="https://a.example.com/" target="_top">x</a>'],
+    ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+    ['nested template', '<template><script>alert(1)</script></template><div><a href=" java&#10;script:alert(1)">x</a></div>'],
+  ])('removes a hostile %s', (_name, html) => {
+    const { root } = render(html)
+    expectHarmless(root)
+  })
+
+  it('keeps ordinary content: text, safe links, images and plain styles', () => {
+    const { root } = render(
+      '<h2>标题</h2><p style="color: #d4161a; text-align: center">正文<br><b>加粗</b></p>' +
+        '<a href="https://shop.example.com/rule?x=1">规则</a> <a href="mailto:service@example.com">邮件</a> <a href="tel:4001234567">电话</a>' +
+        '<img src="https://img.example.com/a.jpg" alt="a"><img src="/fixtures/products/p01.svg"><img src="static/b.png">' +
+        '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    )
+    expect(root.querySelector('h2')?.textContent).toBe('标题')
+    expect(root.querySelector('p')?.getAttribute('style')).toContain('color')
+    expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://shop.example.com/rule?x=1', 'mailto:service@example.com', 'tel:4001234567'])
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://img.example.com/a.jpg',
+      '/fixtures/products/p01.svg',
+      'static/b.png',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ])
+    expect(root.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('keeps the text of a link whose address was removed', () => {
+    const { root } = render('<a href="javascript:alert(1)">点我</a><a href="/pages/index/index">首页</a>')
+    const links = [...root.querySelectorAll('a')]
+    expect(links.map((a) => [a.textContent, a.hasAttribute('href')])).toEqual([
+      ['点我', false],
+      ['首页', false],
+    ])
+  })
+
+  it('renders nothing for empty html and follows a new value', async () => {
+    const { w, root } = render('')
+    expect(root.innerHTML).toBe('')
+    await w.setProps({ html: '<p>新内容</p><script>x()</script>' })
+    expect(root.innerHTML).toBe('<p>新内容</p>')
+  })
+})
+
+describe('rich text link taps', () => {
+  const html = '<p>看 <a href="https://a.example.com/x"><span>活动</span></a> 或 <a href="javascript:alert(1)">坏链接</a></p>'
+
+  it('emits the address of a tapped link and keeps the browser from navigating', () => {
+    const { w, root } = render(html)
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    root.querySelector('span')!.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(w.emitted('link')).toEqual([['https://a.example.com/x']])
+  })
+
+  it('emits nothing for a link without a safe address, nor for plain text', () => {
+    const { w, root } = render(html)
+    const bad = new MouseEvent('click', { bubbles: true, cancelable: true })
+    ;[...root.querySelectorAll('a')][1].dispatchEvent(bad)
+    expect(bad.defaultPrevented).toBe(true)
+    root.querySelector('p')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(w.emitted('link')).toBeUndefined()
+  })
+})
