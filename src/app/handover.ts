@@ -68,9 +68,18 @@ export interface ProductShareHandover {
   miniAppShareImg: string
 }
 
+/** Search entry settings of the home page's search block; written on every search-input tap. */
+export interface SearchEntryHandover {
+  /** Result layout: "1" rows, "2" grid, "" while no search block has come. */
+  topSearchBlockItemListType: string
+  /** "tbk", "shop" or "". */
+  topSearchDataSource: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
+  topSearch_Cache: SearchEntryHandover
   external_LinkUrl: BrowserHandover
   money_Pay_Cache: PayHandover
   notice_promotionCode: PromotionHandover
