@@ -31,10 +31,10 @@ export function cartsOf(kit: GatewayKit): MemberCarts {
   return c
 }
 
-const storeOffers: Record<string, StoreOffer[]> = {
-  ST01: [{ favourableType: '满减', favourableTitle: '满99元包邮', linkTitle: '去逛逛', linkAddress: '/pages/index/index' }],
+const seedOffers = (): Record<string, StoreOffer[]> => ({
+  ST01: [{ favourableType: '包邮', favourableTitle: '满99元包邮', linkTitle: '去凑单', linkAddress: '/pages/index/index' }],
   ST02: [],
-}
+})
 
 const needMember = () => ({ status: 401, msg: '请先登录', body: null })
 
@@ -45,6 +45,7 @@ function asQuantity(v: unknown): number | null {
 
 export function registerCart(kit: GatewayKit): void {
   const carts = new Map<string, StoredCartLine[]>()
+  const storeOffers = seedOffers()
   let seq = 0
   const nextCode = () => `C${String(++seq).padStart(6, '0')}`
 
@@ -199,6 +200,11 @@ export function registerCart(kit: GatewayKit): void {
       added.push(line.cartCode)
     }
     return { cartCodes: added }
+  })
+  // Replaces a store's offers: {storeCode, offers: StoreOffer[]}.
+  kit.control('cart/offers', (body) => {
+    storeOffers[String(body.storeCode)] = Array.isArray(body.offers) ? (body.offers as StoreOffer[]) : []
+    return true
   })
   kit.control('cart/lines', (body) => linesOf(typeof body.memberId === 'string' ? body.memberId : 'M0001').map((l) => ({ ...l })))
 }
