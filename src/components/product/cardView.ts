@@ -1,0 +1,109 @@
+// What a product card shows, worked out from a product summary. The cards
+// draw these views, so a list with records of another shape can build its
+// own views and still use the same cards.
+import type { ProductSummary } from '@/contract/home'
+
+/** The lists that draw product summaries; they differ in the channel tag. */
+export type ListVariant = 'home' | 'tag' | 'shopSearch'
+
+export const PLACEHOLDER_SRC = '/static/images/60x60.png'
+export const SELF_RUN = '自营'
+
+export interface RowCardView {
+  kind: 'affiliate' | 'shop'
+  imageUrl: string
+  /** Channel tag before the title; "" shows none. */
+  channel: string
+  title: string
+  /** Affiliate: coupon value; "" shows the discount badge instead. */
+  coupon: string
+  /** Affiliate: "已售" and the number sold. */
+  sold: string
+  /** Own-shop: free sales line; "" shows none. */
+  soldDesc: string
+  /** Own-shop: cash back in yuan; "" shows no badge. */
+  cashBack: string
+  priceLabel: string
+  price: string
+  /** Struck price; "" shows none. */
+  struck: string
+}
+
+export interface GridCardView {
+  kind: 'affiliate' | 'shop'
+  imageUrl: string
+  channel: string
+  title: string
+  /** Affiliate: the price label and the price beside it. */
+  pair: { label: string; value: string } | null
+  price: string
+  struck: string
+  cashBack: string
+  soldDesc: string
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+
+/** "0", "" and missing mean none; so does any other way of writing zero ("0.00"). */
+export function isNone(v: unknown): boolean {
+  const t = text(v)
+  return t === '' || Number(t) === 0
+}
+
+export const yuan = (v: unknown): string => '￥' + text(v)
+
+const shown = (channel: unknown, hideSelfRun: boolean): string => {
+  const c = text(channel)
+  return hideSelfRun && c === SELF_RUN ? '' : c
+}
+
+const struckOf = (p: ProductSummary): string => (p.salePriceFlag === 'Y' ? yuan(p.factPrice) : '')
+
+export function rowView(p: ProductSummary, variant: ListVariant = 'home'): RowCardView {
+  const shop = p.dataSource === 'shop'
+  const base = { imageUrl: text(p.itemImageUrl), title: text(p.itemTitle), price: yuan(p.netPrice), struck: struckOf(p) }
+  if (shop) {
+    return {
+      ...base,
+      kind: 'shop',
+      channel: variant === 'shopSearch' ? shown(p.channelType, true) : '',
+      coupon: '',
+      sold: '',
+      soldDesc: text(p.soldQtyDesc),
+      cashBack: isNone(p.getCoins) ? '' : text(p.getCoins),
+      priceLabel: '特惠价',
+    }
+  }
+  const coupon = isNone(p.couponInfo) ? '' : text(p.couponInfo)
+  return {
+    ...base,
+    kind: 'affiliate',
+    channel: shown(p.channelType, variant !== 'tag'),
+    coupon,
+    sold: '已售' + (text(p.volume) || '0'),
+    soldDesc: '',
+    cashBack: '',
+    priceLabel: coupon ? '劵后价' : '折后价',
+  }
+}
+
+export function gridView(p: ProductSummary): GridCardView {
+  const shop = p.dataSource === 'shop'
+  return {
+    kind: shop ? 'shop' : 'affiliate',
+    imageUrl: text(p.itemImageUrl),
+    channel: shown(p.channelType, true),
+    title: text(p.itemTitle),
+    pair: shop ? null : { label: isNone(p.couponAmount) ? '折后价' : '劵后价', value: yuan(p.netPrice) },
+    price: yuan(p.netPrice),
+    struck: struckOf(p),
+    cashBack: shop && !isNone(p.getCoins) ? text(p.getCoins) : '',
+    soldDesc: text(p.soldQtyDesc),
+  }
+}
+
+/** The layout a list's `blockItemListType` asks for, compared as a number. */
+export function layoutOf(listType: unknown): 'row' | 'grid' | null {
+  const n = Number(text(listType))
+  return n === 1 ? 'row' : n === 2 ? 'grid' : null
+}
