@@ -1,0 +1,83 @@
+// First-screen budget: the gzip size of the JS and CSS the built index.html
+// loads before the first page can show (the entry chunk, its static imports
+// and their CSS). Lazy page chunks are not counted. Run after `vite build`.
+import { existsSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { join, normalize, resolve } from 'node:path'
+
+const BUDGET_KB = 120
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+// the build folder: dist/ of the repo, or the folder given as argument
+const root = process.argv[2] ? resolve(process.argv[2]) : fileURLToPath(new URL('../dist/', import.meta.url))
+
+function fail(msg: string): never {
+  console.error(`bundle check: ${msg}`)
+  process.exit(1)
+}
+
+const htmlPath = join(root, 'index.html')
+const manifestPath = join(root, '.vite', 'manifest.json')
+if (!existsSync(htmlPath)) fail(`${htmlPath} is missing; run the build first`)
+if (!existsSync(manifestPath)) fail(`${manifestPath} is missing; the build must write its manifest`)
+
+const html = readFileSync(htmlPath, 'utf8')
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
+
+/** Files index.html itself names: the entry script, preloads and style sheets. */
+function fromHtml(): string[] {
+  const out: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(tag)?.[1]
+    const ref = tag.startsWith('<script') ? attr('src') : ['stylesheet', 'modulepreload'].includes(attr('rel') ?? '') ? attr('href') : undefined
+    if (ref && !/^(data:|https?:)/.test(ref)) out.push(normalize(ref.replace(/^\.?\//, '')))
+  }
+  return out
+}
+
+const htmlFiles = fromHtml()
+const entryFile = htmlFiles.find((f) => f.endsWith('.js'))
+if (!entryFile) fail('no entry script in index.html')
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].file === entryFile) ?? Object.keys(manifest).find((k) => manifest[k].isEntry)
+if (!entryKey) fail('the manifest has no entry chunk')
+
+// the entry chunk, its static imports (transitively) and their CSS
+const files = new Set<string>(htmlFiles)
+const seen = new Set<string>()
+function walk(key: string): void {
+  if (seen.has(key)) return
+  seen.add(key)
+  const c = manifest[key]
+  if (!c) fail(`the manifest names an unknown chunk ${key}`)
+  files.add(c.file)
+  for (const css of c.css ?? []) files.add(css)
+  for (const imp of c.imports ?? []) walk(imp)
+}
+walk(entryKey)
+
+let total = 0
+const rows: [string, number, number][] = []
+for (const f of [...files].sort()) {
+  const path = join(root, f)
+  if (!existsSync(path)) fail(`${f} is named but not in ${root}`)
+  const raw = readFileSync(path)
+  const gz = gzipSync(raw, { level: 9 }).length
+  total += gz
+  rows.push([f, raw.length, gz])
+}
+
+for (const [f, raw, gz] of rows) console.log(`  ${f}  ${(raw / 1024).toFixed(1)} KB → ${(gz / 1024).toFixed(1)} KB gzip`)
+const kb = total / 1024
+console.log(`first screen: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+if (kb > BUDGET_KB) {
+  console.error(`bundle check: the first screen is ${(kb - BUDGET_KB).toFixed(1)} KB over budget`)
+  process.exit(1)
+}
