@@ -1,0 +1,65 @@
+// End-to-end tests: the built app and the stand-in gateway (test mode) in
+// Debian's chromium, as a phone.
+import { defineConfig } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+const port = Number(process.env.LUMIVO_E2E_PORT ?? 8787)
+const baseURL = `http://127.0.0.1:${port}`
+
+/** The browser: CHROMIUM_PATH, else `chromium` on PATH (no browser download). */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium')
+    if (dir && existsSync(candidate)) return candidate
+  }
+  return undefined
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // LUMIVO_E2E_OUTPUT and LUMIVO_E2E_PORT let two runs share a work tree
+  outputDir: process.env.LUMIVO_E2E_OUTPUT ?? 'test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  globalTimeout: 10 * 60_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json', { outputFile: process.env.LUMIVO_E2E_JSON ?? 'playwright-report/results.json' }]],
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone-chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          executablePath: chromiumPath(),
+          // this machine's network is closed: no background connections
+          args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: 'bash scripts/e2e-server.sh',
+    url: `${baseURL}/`,
+    env: { PORT: String(port), HOST: '127.0.0.1', LUMIVO_TEST_MODE: '1' },
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})
