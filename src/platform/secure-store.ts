@@ -112,7 +112,9 @@ export function encryptedCredentials(backend: KeyValueBackend, holder: KeyHolder
       chain = chain.then(async () => {
         if (!key || plain.get(k) !== text) return
         try {
-          backend.setItem(PREFIX + k, await encrypt(text))
+          const sealed = await encrypt(text)
+          // removed or replaced while encrypting: a late write would bring it back
+          if (plain.get(k) === text) backend.setItem(PREFIX + k, sealed)
         } catch {
           // kept in memory for this run only
         }
@@ -121,7 +123,7 @@ export function encryptedCredentials(backend: KeyValueBackend, holder: KeyHolder
     remove(k) {
       plain.delete(k)
       backend.removeItem(PREFIX + k)
-      // a pending write for this key checks `plain` and is skipped
+      // a pending write for this key checks `plain` and is dropped
     },
     flush: () => chain,
   }
