@@ -6,7 +6,7 @@ import { seedMembers } from './members'
 import { registerAll } from './services/index'
 import { randomBytes } from 'node:crypto'
 
-export type Outcome = { kind: 'reply'; text: string } | { kind: 'drop' }
+export type Outcome = { kind: 'reply'; text: string } | { kind: 'drop'; errMsg?: string }
 
 export interface GatewayOptions {
   testMode?: boolean
@@ -80,7 +80,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
     f.times = (f.times ?? 1) - 1
     if (f.times <= 0) list.shift()
     if (f.delayMs) await sleep(f.delayMs)
-    if (f.drop) return { kind: 'drop' }
+    if (f.drop) return { kind: 'drop', errMsg: f.errMsg }
     if (f.nonJson) return { kind: 'reply', text: '<html>502 Bad Gateway</html>' }
     return f
   }

@@ -16,6 +16,8 @@ export interface Fault {
   msg?: string
   delayMs?: number
   drop?: boolean
+  /** With `drop`: what the app's HTTP client reports (in-process transport). */
+  errMsg?: string
   nonJson?: boolean
   /** How many replies the fault applies to (default 1). */
   times?: number

@@ -76,7 +76,9 @@ export async function uploadFile(url: string, file: UploadFile, fields: Record<s
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
   const name = file.path.split('/').pop() || 'image'
-  form.append('file', file.blob ?? (await blobFromPath(file.path)), name)
+  const blob = file.blob ?? (await blobFromPath(file.path))
+  // a File keeps its name in every FormData (happy-dom drops it for a Blob)
+  form.append('file', blob instanceof File ? blob : new File([blob], name, { type: blob.type }), name)
   const answer = await transport({ url, body: form, headers, timeout })
   if (isFailure(answer)) return { ok: false, failure: answer }
   return { ok: true, data: parseAnswer(answer.text) }

@@ -72,6 +72,20 @@ const state = shallowReactive({
 export const navLog: NavRecord[] = reactive([])
 
 let seq = 0
+const inFlight = new Set<Promise<unknown>>()
+
+function track<T>(p: Promise<T>): Promise<T> {
+  inFlight.add(p)
+  const done = () => void inFlight.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/** Resolves once every navigation asked for so far has ended (page chunks load lazily). */
+export async function navigationsSettled(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight])
+}
+
 let resolveComponent: (route: string) => Loader = () => async () => ({ render: () => null })
 
 export function setPageResolver(fn: (route: string) => Loader): void {
@@ -184,31 +198,35 @@ function top(): PageEntry | undefined {
 export function navigateTo(opts: { url: string }): Promise<boolean> {
   navLog.push({ kind: 'navigateTo', url: opts.url })
   if (isTabRoute(opts.url)) return Promise.resolve(false)
-  return (async () => {
-    const entry = await createEntry(opts.url)
-    if (!entry) return false
-    hide(top())
-    setStack([...state.stack, entry])
-    show(entry)
-    return true
-  })()
+  return track(
+    (async () => {
+      const entry = await createEntry(opts.url)
+      if (!entry) return false
+      hide(top())
+      setStack([...state.stack, entry])
+      show(entry)
+      return true
+    })(),
+  )
 }
 
 export function redirectTo(opts: { url: string }): Promise<boolean> {
   navLog.push({ kind: 'redirectTo', url: opts.url })
   if (isTabRoute(opts.url)) return Promise.resolve(false)
-  return (async () => {
-    const entry = await createEntry(opts.url)
-    if (!entry) return false
-    const old = top()
-    if (old) {
-      hide(old)
-      if (!old.ctx.record.tab) unload(old)
-    }
-    setStack([...state.stack.slice(0, -1), entry])
-    show(entry)
-    return true
-  })()
+  return track(
+    (async () => {
+      const entry = await createEntry(opts.url)
+      if (!entry) return false
+      const old = top()
+      if (old) {
+        hide(old)
+        if (!old.ctx.record.tab) unload(old)
+      }
+      setStack([...state.stack.slice(0, -1), entry])
+      show(entry)
+      return true
+    })(),
+  )
 }
 
 async function tabEntry(url: string): Promise<PageEntry | null> {
@@ -223,35 +241,39 @@ async function tabEntry(url: string): Promise<PageEntry | null> {
 export function switchTab(opts: { url: string }): Promise<boolean> {
   navLog.push({ kind: 'switchTab', url: opts.url })
   if (!isTabRoute(opts.url)) return Promise.resolve(false)
-  return (async () => {
-    const entry = await tabEntry(opts.url)
-    if (!entry) return false
-    for (const e of [...state.stack].reverse()) {
-      if (e === entry) continue
-      hide(e)
-      if (!e.ctx.record.tab) unload(e)
-    }
-    setStack([entry])
-    show(entry)
-    return true
-  })()
+  return track(
+    (async () => {
+      const entry = await tabEntry(opts.url)
+      if (!entry) return false
+      for (const e of [...state.stack].reverse()) {
+        if (e === entry) continue
+        hide(e)
+        if (!e.ctx.record.tab) unload(e)
+      }
+      setStack([entry])
+      show(entry)
+      return true
+    })(),
+  )
 }
 
 export function reLaunch(opts: { url: string }): Promise<boolean> {
   navLog.push({ kind: 'reLaunch', url: opts.url })
-  return (async () => {
-    const { route } = parseUrl(opts.url)
-    if (!routes[route]) return false
-    for (const e of [...state.stack].reverse()) hide(e)
-    for (const e of [...state.stack].reverse()) unload(e)
-    for (const e of [...state.tabs.values()]) unload(e)
-    state.tabs.clear()
-    const entry = isTabRoute(opts.url) ? await tabEntry(opts.url) : await createEntry(opts.url)
-    if (!entry) return false
-    setStack([entry])
-    show(entry)
-    return true
-  })()
+  return track(
+    (async () => {
+      const { route } = parseUrl(opts.url)
+      if (!routes[route]) return false
+      for (const e of [...state.stack].reverse()) hide(e)
+      for (const e of [...state.stack].reverse()) unload(e)
+      for (const e of [...state.tabs.values()]) unload(e)
+      state.tabs.clear()
+      const entry = isTabRoute(opts.url) ? await tabEntry(opts.url) : await createEntry(opts.url)
+      if (!entry) return false
+      setStack([entry])
+      show(entry)
+      return true
+    })(),
+  )
 }
 
 export function navigateBack(opts: { delta?: number } = {}): boolean {

@@ -1,13 +1,13 @@
 // Boots the real app host at a route, with the stand-in gateway in-process,
 // an in-memory store and recorded toasts, dialogs and navigations.
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import AppHost from '@/platform/host/AppHost.vue'
 import { useBackend, memoryBackend, useCredentials, memoryCredentials } from '@/platform/storage'
 import { useTransport, type Transport } from '@/platform/http'
 import { resetUi, ui, answerModal, type ModalState } from '@/platform/ui'
-import { resetPages, navLog, setPageResolver, reLaunch, navigateTo, topPage, getCurrentPages, emitPageEvent, pressBackKey, type HookName } from '@/platform/pages'
+import { resetPages, navLog, setPageResolver, reLaunch, navigateTo, topPage, getCurrentPages, emitPageEvent, pressBackKey, navigationsSettled, type HookName } from '@/platform/pages'
 import { configureDevice, resetDeviceLog, deviceLog, type DeviceConfig } from '@/platform/device'
 import { helpers, settings } from '@/app'
 import { pageLoader } from '@/pages-registry'
@@ -16,10 +16,12 @@ import type { Fault } from '../../gateway/kit'
 
 const realImmediate: (fn: () => void) => void = globalThis.setImmediate ? (fn) => void globalThis.setImmediate(fn) : (fn) => void Promise.resolve().then(fn)
 
-/** Lets pending replies, promises and renders run (works under fake timers). */
+/** Lets pending replies, promises, navigations and renders run (works under fake timers). */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise<void>((r) => realImmediate(r))
+    // a page opened for the first time loads its chunk, which can take longer
+    await navigationsSettled()
     await nextTick()
   }
 }
@@ -61,7 +63,7 @@ export function gatewayTransport(gw: Gateway, base: string): Transport {
         }
         return gw.dispatchUpload(path, form, file, headers)
       }
-      void run().then((o) => finish(o.kind === 'drop' ? { errMsg: 'request:fail socket closed' } : { text: o.text }))
+      void run().then((o) => finish(o.kind === 'drop' ? { errMsg: o.errMsg ?? 'request:fail socket closed' } : { text: o.text }))
     })
 }
 
@@ -77,6 +79,8 @@ export interface BootOptions {
   device?: DeviceConfig
   /** Prepares the gateway (state, faults) before the first page opens. */
   gateway?: (gw: Gateway) => void
+  /** Components that stand in for the pages of these routes (test pages). */
+  pages?: Record<string, Component>
 }
 
 export interface Booted {
@@ -106,20 +110,29 @@ export interface Booted {
 }
 
 let current: VueWrapper | null = null
+let currentHost: HTMLElement | null = null
 
-export function unmountBooted(): void {
+function unmountApp(): void {
   if (current) {
     current.unmount()
     current = null
   }
+  currentHost?.remove()
+  currentHost = null
   resetPages()
   resetUi()
   configureDevice(null)
+}
+
+/** Ends the booted app and returns to real timers (after each test). */
+export function unmountBooted(): void {
+  unmountApp()
   vi.useRealTimers()
 }
 
 export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
-  unmountBooted()
+  // keeps a clock the test faked before booting
+  unmountApp()
   const store = memoryBackend()
   for (const [k, v] of Object.entries(opts.storage ?? {})) store.setItem(k, JSON.stringify(v))
   useBackend(store)
@@ -136,9 +149,11 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
     creds.set('loginUser', JSON.stringify(token))
   }
   useTransport(gatewayTransport(gw, settings.baseServerApiUrl))
-  setPageResolver(pageLoader)
+  const testPages = opts.pages ?? {}
+  setPageResolver((route) => (testPages[route] ? async () => testPages[route] : pageLoader(route)))
   const host = document.createElement('div')
   document.body.appendChild(host)
+  currentHost = host
   const wrapper = mount(AppHost, { attachTo: host, global: { plugins: [helpers] } })
   current = wrapper
   const stack = opts.stack ?? [opts.url ?? '/pages/index/index']
