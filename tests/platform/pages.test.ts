@@ -1,0 +1,251 @@
+import { describe, it, expect } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { bootApp, type BootOptions } from '../support/boot'
+import {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  prePage,
+  pressBackKey,
+  getCurrentPages,
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  deviceLog,
+} from '@/platform'
+import { installBackKey } from '@/platform/backkey'
+import { useApp } from '@/app'
+
+const INDEX = '/pages/index/index'
+const CART = '/pages/cart/cart'
+const ORDER = '/pages/order/order'
+const DETAIL = '/pages/order/orderDetail'
+const LOGISTICS = '/pages/order/logistics'
+
+let events: string[] = []
+const of = (name: string) => events.filter((e) => e.startsWith(name + ':')).map((e) => e.slice(name.length + 1))
+
+interface PageOptions {
+  /** Methods handed to the page above (prePage). */
+  expose?: Record<string, unknown>
+  backPress?: () => boolean | void
+}
+
+/** A page that logs its life cycle under `name`. */
+function logPage(name: string, opts: PageOptions = {}): Component {
+  return defineComponent({
+    setup(_props, { expose }) {
+      let rendered = false
+      onLoad((query) => events.push(`${name}:load ${JSON.stringify(query)}${rendered ? ' after render' : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onReady(() => events.push(`${name}:ready`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      if (opts.backPress) onBackPress(opts.backPress)
+      if (opts.expose) expose(opts.expose)
+      return () => {
+        rendered = true
+        return h('div', { class: 'test-page' }, name)
+      }
+    },
+  })
+}
+
+const pages: Record<string, Component> = {
+  'pages/index/index': logPage('index'),
+  'pages/cart/cart': logPage('cart'),
+  'pages/order/order': logPage('order'),
+  'pages/order/orderDetail': logPage('detail'),
+  'pages/order/logistics': logPage('logistics'),
+}
+
+async function boot(opts: BootOptions = {}) {
+  events = []
+  const app = await bootApp({ pages, ...opts })
+  events = []
+  return app
+}
+
+describe('page life cycle', () => {
+  it('loads with the decoded query before the first render, then shows; hides when covered; unloads when closed', async () => {
+    const app = await boot({ url: INDEX })
+    const data = encodeURIComponent(JSON.stringify({ name: '张 三', tel: '138' }))
+    await navigateTo({ url: `${ORDER}?state=2&title=%E6%89%8B%E6%9C%BA&data=${data}&bad=%E4%ZZ` })
+    await app.settle()
+    expect(of('index')).toEqual(['hide'])
+    expect(of('order')).toEqual([`load ${JSON.stringify({ state: '2', title: '手机', data: '{"name":"张 三","tel":"138"}', bad: '%E4%ZZ' })}`, 'show', 'ready'])
+    expect(app.page().find('.test-page').text()).toBe('order')
+
+    await navigateTo({ url: DETAIL })
+    await app.settle()
+    navigateBack()
+    await app.settle()
+    expect(of('order')).toEqual([expect.stringMatching(/^load /), 'show', 'ready', 'hide', 'show'])
+    expect(of('detail').at(-1)).toBe('unload')
+
+    navigateBack()
+    await app.settle()
+    expect(of('order').at(-1)).toBe('unload')
+    expect(of('index')).toEqual(['hide', 'show'])
+    expect(app.wrapper.findAll('.test-page').map((w) => w.text())).toEqual(['index'])
+  })
+})
+
+describe('page stack', () => {
+  it('opens a page above the current one', async () => {
+    const app = await boot({ url: INDEX })
+    expect(await navigateTo({ url: ORDER })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+  })
+
+  it('redirects: the top page is replaced and closed', async () => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    expect(await redirectTo({ url: DETAIL })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/orderDetail'])
+    expect(of('order').at(-1)).toBe('unload')
+    expect(of('detail')[0]).toMatch(/^load /)
+  })
+
+  it.each([
+    ['open', () => navigateTo({ url: CART })],
+    ['redirect to', () => redirectTo({ url: CART })],
+    ['switch tab to', () => switchTab({ url: ORDER })],
+    ['open an unknown route', () => navigateTo({ url: '/pages/nope/nope' })],
+    ['relaunch an unknown route', () => reLaunch({ url: '/pages/nope/nope' })],
+  ])('refuses to %s the wrong kind of route', async (_name, go) => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    expect(await go()).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+    expect(events).toEqual([])
+  })
+
+  it('switch tab closes the pages above, keeps tab pages alive and shows the tab again', async () => {
+    const app = await boot({ stack: [INDEX, ORDER, DETAIL] })
+    expect(await switchTab({ url: CART })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/cart/cart'])
+    expect(of('order').at(-1)).toBe('unload')
+    expect(of('detail').at(-1)).toBe('unload')
+    expect(of('index')).not.toContain('unload')
+
+    await switchTab({ url: INDEX })
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(of('index')).toEqual(['show'])
+    expect(of('cart')).toEqual([expect.stringMatching(/^load /), 'show', 'ready', 'hide'])
+    await switchTab({ url: CART })
+    await app.settle()
+    expect(of('cart').filter((e) => e.startsWith('load'))).toHaveLength(1)
+  })
+
+  it('relaunch closes every page, tab pages too', async () => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    await switchTab({ url: CART })
+    await app.settle()
+    events = []
+    expect(await reLaunch({ url: DETAIL })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/order/orderDetail'])
+    expect(of('cart')).toEqual(['hide', 'unload'])
+    expect(of('index')).toEqual(['unload'])
+    await switchTab({ url: INDEX })
+    await app.settle()
+    expect(of('index')).toContainEqual(expect.stringMatching(/^load /))
+  })
+
+  it.each([
+    [1, ['index', 'order', 'detail'], ['logistics']],
+    [2, ['index', 'order'], ['logistics', 'detail']],
+    [3, ['index'], ['logistics', 'detail', 'order']],
+    [10, ['index'], ['logistics', 'detail', 'order']],
+  ])('goes back %i page(s), never past the bottom', async (delta, left, closed) => {
+    const app = await boot({ stack: [INDEX, ORDER, DETAIL, LOGISTICS] })
+    const name = (route: string) => ({ 'pages/index/index': 'index', 'pages/order/order': 'order', 'pages/order/orderDetail': 'detail' })[route]
+    expect(navigateBack({ delta })).toBe(true)
+    await app.settle()
+    expect(getCurrentPages().map((p) => name(p.route))).toEqual(left)
+    expect(closed.map((n) => of(n).at(-1))).toEqual(closed.map(() => 'unload'))
+    expect(of(left[left.length - 1])).toEqual(['show'])
+  })
+
+  it('does not go back from the bottom page', async () => {
+    const app = await boot({ url: ORDER })
+    expect(navigateBack()).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/order/order'])
+  })
+})
+
+describe('prePage', () => {
+  it('offers the exposed methods of the page below', async () => {
+    const refreshed = ref(0)
+    const app = await boot({
+      stack: [ORDER, DETAIL],
+      pages: { ...pages, 'pages/order/order': logPage('order', { expose: { refreshList: () => refreshed.value++ } }) },
+    })
+    const below = prePage()
+    expect(typeof below?.refreshList).toBe('function')
+    ;(below?.refreshList as () => void)()
+    expect(refreshed.value).toBe(1)
+    expect(useApp().$api.prePage()).toBe(below)
+    navigateBack()
+    await app.settle()
+    expect(prePage()).toBeUndefined()
+  })
+
+  it('has no such method when the page below offers none', async () => {
+    await boot({ stack: [INDEX, DETAIL] })
+    expect(prePage()?.refreshList).toBeUndefined()
+  })
+})
+
+describe('back key', () => {
+  const backCases: [string, PageOptions, ReturnType<typeof pressBackKey>, string[]][] = [
+    ['goes back from an ordinary page', {}, 'back', ['pages/index/index']],
+    ['lets the page keep itself', { backPress: () => true }, 'handled', ['pages/index/index', 'pages/order/order']],
+    ['goes back when the page lets it go', { backPress: () => false }, 'back', ['pages/index/index']],
+  ]
+  it.each(backCases)('%s', async (_name, opts, outcome, left) => {
+    const app = await boot({ stack: [INDEX, ORDER], pages: { ...pages, 'pages/order/order': logPage('order', opts) } })
+    expect(pressBackKey()).toBe(outcome)
+    await app.settle()
+    expect(app.routes()).toEqual(left)
+  })
+
+  it.each([
+    [[INDEX]],
+    [[CART]],
+    [['/pages/promotion/promotion']],
+    [['/pages/user/user']],
+    [[ORDER, '/pages/privacyPolicy/privacyPolicy']],
+  ])('leaves the app on %j', async (stack) => {
+    const app = await boot({ stack })
+    expect(pressBackKey()).toBe('quit')
+    expect(app.routes()).toHaveLength(stack.length)
+  })
+
+  it("is the browser's back button", async () => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    const remove = installBackKey()
+    try {
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index'])
+      expect(deviceLog.quit).toBe(false)
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await app.settle()
+      expect(deviceLog.quit).toBe(true)
+      expect(app.wrapper.text()).toContain('已退出')
+    } finally {
+      remove()
+    }
+  })
+})
