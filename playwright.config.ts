@@ -23,7 +23,8 @@ export default defineConfig({
   // LUMIVO_E2E_OUTPUT and LUMIVO_E2E_PORT let two runs share a work tree
   outputDir: process.env.LUMIVO_E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
-  workers: 2,
+  // one stand-in gateway serves every test, and each test resets it: one at a time
+  workers: 1,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
