@@ -19,8 +19,8 @@ rows=()
 deadline=$((SECONDS + 13 * 60))
 
 record() { # name passed failed
-  passed=$((passed + $2))
-  failed=$((failed + $3))
+  passed=$((passed + ${2:-0}))
+  failed=$((failed + ${3:-0}))
   rows+=("$(printf '  %-12s %4s passed, %s failed' "$1" "$2" "$3")")
 }
 
@@ -44,16 +44,18 @@ step() { # name cap command...: one test
   if bounded "$cap" "$@"; then record "$name" 1 0; else record "$name" 0 1; fi
 }
 
-# reads a JSON report with a small node script; prints "passed failed"
-count() { # report-file node-expression-of-r
+# reads a JSON report; prints "passed failed" as the expression (of r) gives
+count() { # report-file expression
   node -e '
     const fs = require("fs")
     try {
       const r = JSON.parse(fs.readFileSync(process.argv[1], "utf8"))
-      const [p, f] = (' "$2" ')
-      console.log(`${p} ${f}`)
-    } catch { console.log("0 0") }
-  ' "$1"
+      const [p, f] = new Function("r", "return " + process.argv[2])(r)
+      console.log(`${Number(p) || 0} ${Number(f) || 0}`)
+    } catch {
+      console.log("0 0")
+    }
+  ' "$1" "$2"
 }
 
 echo "== setup"
@@ -88,7 +90,7 @@ bounded 360 npx --no-install vitest run --reporter=default --reporter=json --out
 rc=$?
 # a test file that fails to load has no failed test of its own: count it
 read -r p f < <(count "$reports/vitest.json" '[r.numPassedTests ?? 0, (r.numFailedTests ?? 0) + (r.testResults ?? []).filter((t) => t.status === "failed" && !(t.assertionResults ?? []).some((a) => a.status === "failed")).length]')
-[ "$rc" != 0 ] && [ "$f" = 0 ] && f=1
+[ "$rc" != 0 ] && [ "${f:-0}" = 0 ] && f=1
 record unit "$p" "$f"
 
 step build 240 npx --no-install vite build
@@ -100,7 +102,7 @@ LUMIVO_E2E_JSON="$reports/e2e.json" bounded 600 npx --no-install playwright test
 rc=$?
 read -r p f < <(count "$reports/e2e.json" '[(r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0), r.stats?.unexpected ?? 0]')
 # a run that failed outside any test (server did not start, time-out)
-[ "$rc" != 0 ] && [ "$f" = 0 ] && f=1
+[ "$rc" != 0 ] && [ "${f:-0}" = 0 ] && f=1
 record e2e "$p" "$f"
 
 echo
