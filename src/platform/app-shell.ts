@@ -2,7 +2,7 @@
 import { createApp, type Component } from 'vue'
 import AppHost from './host/AppHost.vue'
 import { setPageResolver, reLaunch } from './pages'
-import { useCredentials } from './storage'
+import { useCredentials, rawBackend } from './storage'
 import { encryptedCredentials, indexedDbKeyHolder } from './secure-store'
 import { installBackKey } from './backkey'
 import type { Component as VueComponent } from 'vue'
@@ -17,9 +17,16 @@ export interface BootOptions {
   plugins: { install(app: ReturnType<typeof createApp>): void }[]
 }
 
-export async function startApp(el: string, opts: BootOptions): Promise<void> {
+export interface StartedApp {
+  app: ReturnType<typeof createApp>
+  /** Unmounts the app and lets the back button go (tests). */
+  stop(): void
+}
+
+export async function startApp(el: string, opts: BootOptions): Promise<StartedApp> {
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    const store = encryptedCredentials(localStorage, indexedDbKeyHolder())
+    // the same store as the plain entries: localStorage, or memory where it is blocked
+    const store = encryptedCredentials(rawBackend(), indexedDbKeyHolder())
     await store.init()
     useCredentials(store)
   }
@@ -27,6 +34,13 @@ export async function startApp(el: string, opts: BootOptions): Promise<void> {
   const app = createApp(opts.root)
   for (const p of opts.plugins) app.use(p)
   app.mount(el)
-  installBackKey()
+  const removeBackKey = installBackKey()
   await reLaunch({ url: '/' + opts.entry })
+  return {
+    app,
+    stop() {
+      removeBackKey()
+      app.unmount()
+    },
+  }
 }

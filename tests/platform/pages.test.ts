@@ -19,7 +19,7 @@ import {
   deviceLog,
 } from '@/platform'
 import { installBackKey } from '@/platform/backkey'
-import { useApp } from '@/app'
+import { installed } from '@/app'
 
 const INDEX = '/pages/index/index'
 const CART = '/pages/cart/cart'
@@ -185,17 +185,18 @@ describe('page stack', () => {
 })
 
 describe('prePage', () => {
-  it('offers the exposed methods of the page below', async () => {
+  // the address book sits inside the pull-down refresh frame
+  it.each([ORDER, '/pages/address/address'])('offers the exposed methods of the page below (%s)', async (below) => {
     const refreshed = ref(0)
     const app = await boot({
-      stack: [ORDER, DETAIL],
-      pages: { ...pages, 'pages/order/order': logPage('order', { expose: { refreshList: () => refreshed.value++ } }) },
+      stack: [below, DETAIL],
+      pages: { ...pages, [below.slice(1)]: logPage('below', { expose: { refreshList: () => refreshed.value++ } }) },
     })
-    const below = prePage()
-    expect(typeof below?.refreshList).toBe('function')
-    ;(below?.refreshList as () => void)()
+    const methods = prePage()
+    expect(typeof methods?.refreshList).toBe('function')
+    ;(methods?.refreshList as () => void)()
     expect(refreshed.value).toBe(1)
-    expect(useApp().$api.prePage()).toBe(below)
+    expect(installed.$api.prePage()).toBe(methods)
     navigateBack()
     await app.settle()
     expect(prePage()).toBeUndefined()
