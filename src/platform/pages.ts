@@ -277,7 +277,8 @@ export function reLaunch(opts: { url: string }): Promise<boolean> {
 }
 
 export function navigateBack(opts: { delta?: number } = {}): boolean {
-  const delta = Math.max(1, opts.delta ?? 1)
+  // a missing or unreadable count (NaN) goes back one page, never past the bottom
+  const delta = Math.max(1, Number(opts.delta) || 1)
   navLog.push({ kind: 'navigateBack', delta })
   if (state.stack.length <= 1) return false
   const keep = Math.max(1, state.stack.length - delta)

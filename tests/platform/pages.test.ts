@@ -166,7 +166,8 @@ describe('page stack', () => {
     [2, ['index', 'order'], ['logistics', 'detail']],
     [3, ['index'], ['logistics', 'detail', 'order']],
     [10, ['index'], ['logistics', 'detail', 'order']],
-  ])('goes back %i page(s), never past the bottom', async (delta, left, closed) => {
+    [Number.NaN, ['index', 'order', 'detail'], ['logistics']],
+  ])('goes back %s page(s), never past the bottom', async (delta, left, closed) => {
     const app = await boot({ stack: [INDEX, ORDER, DETAIL, LOGISTICS] })
     const name = (route: string) => ({ 'pages/index/index': 'index', 'pages/order/order': 'order', 'pages/order/orderDetail': 'detail' })[route]
     expect(navigateBack({ delta })).toBe(true)
@@ -174,6 +175,7 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => name(p.route))).toEqual(left)
     expect(closed.map((n) => of(n).at(-1))).toEqual(closed.map(() => 'unload'))
     expect(of(left[left.length - 1])).toEqual(['show'])
+    expect(app.nav).toEqual([{ kind: 'navigateBack', delta: Number.isNaN(delta) ? 1 : delta }])
   })
 
   it('does not go back from the bottom page', async () => {
