@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { md5 } from 'js-md5'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
 import { settings } from '@/app'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../../../gateway/members'
 
@@ -139,31 +139,32 @@ describe('sign-in', () => {
   })
 
   it('shows "登录中..." while signing in and sends one request for a double tap', async () => {
+    useFakeClock()
     const app = await bootApp({ stack: ['/pages/index/index', LOGIN] })
-    app.fault('codeLogin', { delayMs: 20 })
+    app.fault('codeLogin', { delayMs: 1000 })
     await type(app, '请输入手机号码', DEMO_MOBILE)
     await type(app, '请输入验证码', DEMO_SMS_CODE)
     const button = app.page().findAll('button').find((b) => b.text() === '登录')!
     await button.trigger('click')
     await button.trigger('click')
     expect(app.ui.loading?.title).toBe('登录中...')
-    await new Promise((r) => setTimeout(r, 40))
-    await app.settle()
+    await advance(1000)
     expect(app.gw.callsTo('codeLogin')).toHaveLength(1)
     expect(app.ui.loading).toBeNull()
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
   it('hides the loading indicator when the page closes before the answer', async () => {
+    useFakeClock()
     const app = await bootApp({ stack: ['/pages/index/index', LOGIN] })
-    app.fault('codeLogin', { delayMs: 20 })
+    app.fault('codeLogin', { delayMs: 1000 })
     await type(app, '请输入手机号码', DEMO_MOBILE)
     await type(app, '请输入验证码', DEMO_SMS_CODE)
     await app.tap('登录')
+    expect(app.ui.loading?.title).toBe('登录中...')
     await app.back()
     expect(app.ui.loading).toBeNull()
-    await new Promise((r) => setTimeout(r, 40))
-    await app.settle()
+    await advance(1000)
     // the late answer does not act on the closed page
     expect(app.read('loginUser')).toBeNull()
     expect(app.routes()).toEqual(['pages/index/index'])

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { md5 } from 'js-md5'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../../../gateway/members'
 
 const LOGIN = '/pages/login/login'
@@ -84,15 +84,15 @@ describe('sign-up', () => {
   })
 
   it('shows "注册中..." and sends one request for a double tap', async () => {
+    useFakeClock()
     const app = await openRegister()
-    app.fault(REGISTER_SERVICE, { delayMs: 20 })
+    app.fault(REGISTER_SERVICE, { delayMs: 1000 })
     await fill(app, { mobile: NEW_MOBILE, code: DEMO_SMS_CODE, pwd: 'abcdef', repeat: 'abcdef' })
     const submit = app.page().findAll('button').find((b) => b.text() === '确认注册')!
     await submit.trigger('click')
     await submit.trigger('click')
     expect(app.ui.loading?.title).toBe('注册中...')
-    await new Promise((r) => setTimeout(r, 40))
-    await app.settle()
+    await advance(1000)
     expect(app.gw.callsTo(REGISTER_SERVICE)).toHaveLength(1)
     expect(app.ui.loading).toBeNull()
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { md5 } from 'js-md5'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../../../gateway/members'
 
 const LOGIN = '/pages/login/login'
@@ -80,14 +80,14 @@ describe('password reset', () => {
   })
 
   it('sends one request for a double tap', async () => {
+    useFakeClock()
     const app = await bootApp({ stack: ['/pages/index/index', LOGIN, RESET], storage: { memMobile: DEMO_MOBILE } })
-    app.fault(RESET_SERVICE, { delayMs: 20 })
+    app.fault(RESET_SERVICE, { delayMs: 1000 })
     await fill(app, { code: DEMO_SMS_CODE, pwd: 'newpwd1', repeat: 'newpwd1' })
     const submit = app.page().findAll('button').find((b) => b.text() === '提交新密码')!
     await submit.trigger('click')
     await submit.trigger('click')
-    await new Promise((r) => setTimeout(r, 40))
-    await app.settle()
+    await advance(1000)
     expect(app.gw.callsTo(RESET_SERVICE)).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/login/login'])
   })
