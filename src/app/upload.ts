@@ -51,8 +51,9 @@ export function imageFileUpload(
     try {
       if (!r.ok) {
         // the network toast and the page's handler, as for every other call
-        networkToast()
-        fail(r.failure as TransportFailure)
+        const failure = r.failure as TransportFailure
+        if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
+        fail(failure)
         return
       }
       const env = asEnvelope<unknown>(r.data)

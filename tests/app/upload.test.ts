@@ -80,6 +80,7 @@ describe('imageFileUpload', () => {
     { name: '500', fault: { status: 500, msg: 'oops' }, dialog: '系统错误' },
     { name: 'an answer that is not JSON', fault: { nonJson: true }, dialog: '系统错误' },
     { name: 'a transport failure', fault: { drop: true }, toast: true, errMsg: true },
+    { name: 'a transport failure without errMsg text', fault: { drop: true, errMsg: '' }, errMsg: true },
   ]
 
   it.each(failures)('$name reaches the failure handler', async (row) => {
