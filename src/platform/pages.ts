@@ -128,11 +128,16 @@ export function emitPageEvent(ctx: PageContext, name: HookName, arg?: unknown): 
   return call(ctx, name, arg)
 }
 
+let generation = 0
+
 async function createEntry(url: string): Promise<PageEntry | null> {
   const { route, query } = parseUrl(url)
   const record = routes[route]
   if (!record) return null
+  const gen = generation
   const component = markRaw(await resolveComponent(route)())
+  // the app was torn down while the page's code was loading
+  if (gen !== generation) return null
   const ctx: PageContext = reactive({
     id: ++seq,
     route,
@@ -326,6 +331,7 @@ export function prePage(): Record<string, unknown> | undefined {
 }
 
 export function resetPages(): void {
+  generation++
   for (const e of [...state.stack]) unload(e)
   for (const e of [...state.tabs.values()]) unload(e)
   state.tabs.clear()
