@@ -17,13 +17,15 @@ interface OpenOptions {
   prepare?: (gw: Gateway, orderCode: string) => void
   /** Replaces the hand-over record step (nothing, or a raw store text). */
   handover?: 'none' | { raw: string }
+  /** A page below the payment page. */
+  below?: string
 }
 
 /** The payment page for a seeded unpaid order of 25.80, handed over as the confirmation does. */
 async function openPay(opts: OpenOptions = {}) {
   let orderCode = ''
   const app = await bootApp({
-    url: PAY,
+    stack: opts.below ? [opts.below, PAY] : [PAY],
     signedIn: true,
     device: { installedApps: ['alipay', 'wxpay'], payResult: 'success', ...opts.device },
     gateway: (gw) => {
@@ -178,6 +180,18 @@ describe('payment page: paying', () => {
     // the order string is neither kept nor logged
     for (let i = 0; i < app.store.length; i++) expect(app.store.getItem(app.store.key(i) ?? '')).not.toMatch(/app_id|biz_content|sign=/)
     expect(log).not.toHaveBeenCalled()
+  })
+
+  it('a payment that ends after the page has closed does not navigate', async () => {
+    const { app } = await openPay({ device: { payResult: undefined }, below: '/pages/money/money' })
+    await app.tap('确认支付')
+    await app.back()
+    expect(app.routes()).toEqual(['pages/money/money'])
+    app.nav.splice(0)
+    await app.wrapper.find('.lv-paysheet-pay').trigger('click')
+    await app.settle()
+    expect(app.nav).toEqual([])
+    expect(app.routes()).toEqual(['pages/money/money'])
   })
 
   it('a second tap while the launch is under way sends nothing', async () => {
