@@ -50,6 +50,7 @@ export const deviceLog = reactive({
   launchScreenClosed: false,
   payments: [] as { provider: AppName; orderInfo: string; outcome: PayOutcome }[],
   shares: [] as Record<string, unknown>[],
+  albumSaves: [] as { path: string; ok: boolean }[],
   clipboard: '',
 })
 
@@ -59,6 +60,7 @@ export function resetDeviceLog(): void {
   deviceLog.launchScreenClosed = false
   deviceLog.payments.splice(0)
   deviceLog.shares.splice(0)
+  deviceLog.albumSaves.splice(0)
   deviceLog.clipboard = ''
 }
 
