@@ -10,6 +10,21 @@ import type { OrderServices } from './order'
 import type { PayServices } from './pay'
 import type { CampaignServices } from './campaign'
 import type { MemberServices } from './member'
+import type { BlocksServices } from './blocks'
+import type { SearchServices } from './search'
+import type { AffiliateServices } from './affiliate'
+import type { ShareServices } from './share'
+import type { OrderListServices } from './orderlist'
+import type { AfterSalesServices } from './aftersales'
+import type { AddressServices } from './address'
+import type { PromotionServices } from './promotion'
+import type { GroupBuyServices } from './groupbuy'
+import type { SeckillServices } from './seckill'
+import type { EventsServices } from './events'
+import type { MemberCentreServices } from './membercentre'
+import type { MemberProfileServices } from './memberprofile'
+import type { WalletServices } from './wallet'
+import type { AccountsServices } from './accounts'
 
 export interface Envelope<B = unknown> {
   status?: number
@@ -38,7 +53,22 @@ export type Services = ShellServices &
   OrderServices &
   PayServices &
   CampaignServices &
-  MemberServices
+  MemberServices &
+  BlocksServices &
+  SearchServices &
+  AffiliateServices &
+  ShareServices &
+  OrderListServices &
+  AfterSalesServices &
+  AddressServices &
+  PromotionServices &
+  GroupBuyServices &
+  SeckillServices &
+  EventsServices &
+  MemberCentreServices &
+  MemberProfileServices &
+  WalletServices &
+  AccountsServices
 
 export type ServicePath = keyof Services & string
 export type ReqOf<P extends ServicePath> = Services[P] extends Service<infer R, unknown> ? R : never
