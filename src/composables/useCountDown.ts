@@ -122,6 +122,9 @@ export interface CountDownProps extends CountDownSpan {
   width?: number | string
 }
 
+/** Defaults of the count-down components' inputs. */
+export const countDownDefaults = { showHour: true, showColon: true, title: '' } as const
+
 export interface CountDownView {
   seconds: Ref<number>
   parts: ComputedRef<CountDownParts>
@@ -129,7 +132,7 @@ export interface CountDownView {
   splitStyle: ComputedRef<Record<string, string>>
 }
 
-/** Everything the two count-down components share. */
+/** Everything the count-down component shows. */
 export function useCountDownView(props: Readonly<CountDownProps>, onTimeup: () => void): CountDownView {
   const { seconds } = useCountDown(props, onTimeup)
   const parts = computed(() => splitSeconds(seconds.value, { showDay: !!props.showDay, showHour: props.showHour !== false }))
