@@ -1,5 +1,5 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showToast, showModal, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showToast, showModal, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
@@ -33,6 +33,33 @@ export function systemDialog(content: string): void {
   void showModal({ title: SYSTEM_TITLE, content, showCancel: false })
 }
 
+/** The network toast, for a transport failure that says what went wrong. */
+export function transportToast(failure: TransportFailure): void {
+  if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
+}
+
+/**
+ * The common answer to a gateway reply. A reply whose status is one of
+ * `successes` goes to `ok`. Anything else goes to `fail` after its message:
+ * the network toast for a transport failure, the end of the session for
+ * 401/403, the reply's msg for 201/202, "系统错误" for the rest.
+ */
+export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok: SuccessHandler<B>, fail: FailHandler<B>): void {
+  if (!r.ok) {
+    const failure = r.failure as TransportFailure
+    transportToast(failure)
+    fail(failure)
+    return
+  }
+  const env = asEnvelope<B>(r.data)
+  const status = env.status
+  if (status !== undefined && successes.includes(status)) return ok(env)
+  if (status === 401 || status === 403) removeLocalDataCache(LOGIN_KEY)
+  else if (status === 201 || status === 202) systemDialog(env.msg ?? '')
+  else systemDialog('系统错误')
+  fail(env)
+}
+
 export function postRequest<P extends ServicePath>(
   path: P,
   params: ReqOf<P> & CommonFields,
@@ -52,26 +79,8 @@ export function postRequest<P extends ServicePath>(
   const headers = { 'Content-Type': 'application/json', token: token ?? '', appName: 'kx' }
   void postJson(settings.baseServerApiUrl + path, params, headers).then((r) => {
     try {
-      if (!r.ok) {
-        const failure = r.failure as TransportFailure
-        if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
-        fail(failure)
-        return
-      }
-      const env = asEnvelope<ResOf<P>>(r.data)
-      const status = env.status
-      if (status === 200) ok(env)
-      else if (status === 401 || status === 403) {
-        removeLocalDataCache(LOGIN_KEY)
-        fail(env)
-      } else if (status === 201 || status === 202) {
-        systemDialog(env.msg ?? '')
-        fail(env)
-      } else if (status === 501) ok(env)
-      else {
-        systemDialog('系统错误')
-        fail(env)
-      }
+      // 501 ("nothing there") goes to the page's success handler too
+      dispatchReply(r, [200, 501], ok, fail)
     } finally {
       if (loading) hideLoading()
     }

@@ -2,8 +2,8 @@
 import { uploadFile, showLoading, hideLoading, showToast, showModal, type UploadFile } from '@/platform'
 import type { Envelope } from '@/contract'
 import { settings } from './settings'
-import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
-import { asEnvelope, networkToast, systemDialog, type HandlerGuard } from './request'
+import { sessionToken } from './cache'
+import { dispatchReply, type HandlerGuard } from './request'
 import type { TransportFailure } from '@/platform'
 
 const ALLOWED = ['jpeg', 'jpg', 'gif', 'bmp', 'png']
@@ -49,27 +49,12 @@ export function imageFileUpload(
   const fields: Record<string, string | number> = { ...formFields, token }
   void uploadFile(settings.baseServerApiUrl + 'fileOss/ossUploadObject', picked, fields, { token }).then((r) => {
     try {
-      if (!r.ok) {
-        // the network toast and the page's handler, as for every other call
-        const failure = r.failure as TransportFailure
-        if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
-        fail(failure)
-        return
-      }
-      const env = asEnvelope<unknown>(r.data)
-      if (env.status === 200) {
+      // as for every other call, but only 200 is an upload
+      const uploaded = (env: Envelope<unknown>) => {
         showToast({ title: '上传成功', icon: 'success', duration: 1000 })
         ok(env)
-      } else if (env.status === 401 || env.status === 403) {
-        removeLocalDataCache(LOGIN_KEY)
-        fail(env)
-      } else if (env.status === 201 || env.status === 202) {
-        systemDialog(env.msg ?? '')
-        fail(env)
-      } else {
-        systemDialog('系统错误')
-        fail(env)
       }
+      dispatchReply(r, [200], uploaded, fail)
     } finally {
       hideLoading()
     }
