@@ -14,7 +14,7 @@ import { sessionStore } from './store'
 import { settings } from './settings'
 
 export { getLocalDataCache, setLocalDataCache, removeLocalDataCache, sessionToken, isSignedIn, LOGIN_KEY } from './cache'
-export { isTransportFailure, NETWORK_TOAST, SYSTEM_TITLE, networkToast, systemDialog, transportToast } from './request'
+export { isTransportFailure, NETWORK_TOAST, SYSTEM_TITLE, networkToast, systemDialog, transportToast, acceptedReply } from './request'
 export type { Failure } from './request'
 export { validators, $api, $array, checkApp, sessionStore, settings }
 

@@ -109,3 +109,18 @@ export async function directRequest<P extends ServicePath>(path: P, body: ReqOf<
   if (!r.ok) return { failure: r.failure as TransportFailure }
   return { envelope: asEnvelope<ResOf<P>>(r.data) }
 }
+
+/**
+ * The envelope of a direct reply with the status the step waits for (200
+ * unless said). Otherwise the member hears why, the network toast or the
+ * reply's msg ("系统错误" without one) in "系统提示", and it is null.
+ */
+export function acceptedReply<B>(r: DirectResult<B>, status = 200): Envelope<B> | null {
+  if (r.failure) {
+    transportToast(r.failure)
+    return null
+  }
+  if (r.envelope.status === status) return r.envelope
+  systemDialog(r.envelope.msg || '系统错误')
+  return null
+}

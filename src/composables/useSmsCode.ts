@@ -5,8 +5,7 @@
 import { ref } from 'vue'
 import { usePageScope, showToast, type PageScope } from '@/platform'
 import { getLocalDataCache, setLocalDataCache } from '@/app/cache'
-import { networkToast, systemDialog, type Failure } from '@/app/request'
-import type { DirectResult } from '@/app/request'
+import { acceptedReply, systemDialog, type DirectResult, type Failure } from '@/app/request'
 import type { Envelope } from '@/contract'
 import { validators } from '@/app/validators'
 
@@ -133,14 +132,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
 
 /** A sender for direct requests: 200 sent; otherwise the "系统提示" dialog or the network toast. */
 export async function smsByDirect(request: Promise<DirectResult<unknown>>): Promise<boolean> {
-  const r = await request
-  if (r.failure) {
-    if (typeof r.failure.errMsg === 'string' && r.failure.errMsg) networkToast()
-    return false
-  }
-  if (r.envelope.status === 200) return true
-  systemDialog(r.envelope.msg || '系统错误')
-  return false
+  return acceptedReply(await request) !== null
 }
 
 type PostLike<B> = (onSuccess: (env: Envelope<B>) => void, onFail: (reply: Failure<B>) => void) => void
