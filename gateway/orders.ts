@@ -31,6 +31,10 @@ export interface StoredOrder {
   /** The delivery address copied into the order. */
   address: Record<string, string>
   createTime: string
+  /** After-sales status: "N" none (the default), "C", "O" or "F". */
+  custservStatus?: string
+  /** Time of the last change; `createTime` until there is one. */
+  updateTime?: string
 }
 
 export interface OrderStore {

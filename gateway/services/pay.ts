@@ -43,7 +43,7 @@ export function orderDetailOf(o: StoredOrder): OrderDetail {
     orderNo: o.orderNo,
     orderStatus: o.status,
     orderStatusText: ORDER_STATUS_TEXT[o.status] ?? '',
-    orderCustservStatus: 'N',
+    orderCustservStatus: o.custservStatus ?? 'N',
     orderType: o.orderType,
     linkPerson: text(a.linkPerson),
     linkPhone: text(a.linkPhone),
