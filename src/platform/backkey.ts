@@ -3,6 +3,21 @@
 // and hand the key to the page stack.
 import { pressBackKey } from './pages'
 import { quitApp } from './device'
+import { paySheet } from './payment'
+import { deviceSheet } from './capabilities'
+
+/** A simulated outside app in front takes the back key: it cancels. */
+function closeSimulatedApp(): boolean {
+  if (paySheet.current) {
+    paySheet.current.resolve('cancel')
+    return true
+  }
+  if (deviceSheet.current) {
+    deviceSheet.current.resolve({ outcome: 'cancel' })
+    return true
+  }
+  return false
+}
 
 export function installBackKey(): () => void {
   if (typeof window === 'undefined' || !window.history) return () => {}
@@ -10,6 +25,10 @@ export function installBackKey(): () => void {
   window.history.replaceState({ lumivo: 'base' }, '')
   guard()
   const onPop = () => {
+    if (closeSimulatedApp()) {
+      guard()
+      return
+    }
     const outcome = pressBackKey()
     if (outcome === 'quit') {
       quitApp()

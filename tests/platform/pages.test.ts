@@ -19,6 +19,7 @@ import {
   deviceLog,
 } from '@/platform'
 import { installBackKey } from '@/platform/backkey'
+import { requestPayment } from '@/platform/payment'
 import { installed } from '@/app'
 
 const INDEX = '/pages/index/index'
@@ -247,6 +248,20 @@ describe('back key', () => {
       await app.settle()
       expect(deviceLog.quit).toBe(true)
       expect(app.wrapper.text()).toContain('已退出')
+    } finally {
+      remove()
+    }
+  })
+
+  it('cancels a simulated payment app in front instead of closing the page', async () => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    const remove = installBackKey()
+    try {
+      const paid = requestPayment('alipay', 'order-string')
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await app.settle()
+      expect(await paid).toBe('cancel')
+      expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
     } finally {
       remove()
     }
