@@ -1,7 +1,7 @@
 // Own-shop and affiliate product pages, page dictionary, product share.
-import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { ok, refuse, type GatewayKit } from '../kit'
+import { encodePng } from '../png'
 import { catalog, type CatalogProduct } from '../catalog'
 import type { DetailImage, ShopItem, UpgradeBanner } from '../../src/contract/product'
 
@@ -29,53 +29,20 @@ export function productDetailFixtures(): Record<string, string> {
 
 // ---- mini-program code image: a QR code drawn into a grey-scale PNG ---------
 
-const crcTable = Array.from({ length: 256 }, (_v, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** Base64 PNG (no data-address prefix) of a QR code of `text`. */
 export function qrPngBase64(text: string, scale = 6, margin = 4): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const side = (modules.size + margin * 2) * scale
-  const rows: Buffer[] = []
+  // white, with the dark modules black
+  const px = new Uint8Array(side * side).fill(0xff)
   for (let y = 0; y < side; y++) {
-    const row = Buffer.alloc(side + 1, 0xff)
-    row[0] = 0 // filter: none
     const my = Math.floor(y / scale) - margin
     for (let x = 0; x < side; x++) {
       const mx = Math.floor(x / scale) - margin
-      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) row[x + 1] = 0
+      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) px[y * side + x] = 0
     }
-    rows.push(row)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 0 // grey scale
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = encodePng(side, side, px, { colour: 'grey' })
   return png.toString('base64')
 }
 
