@@ -76,6 +76,36 @@ export interface SearchEntryHandover {
   topSearchDataSource: string
 }
 
+/**
+ * What a tag product list shows: one tag, or with `tagCode` "" all of
+ * `tagCodes` (a block's view all).
+ */
+export interface TagHandover {
+  tagCode: string
+  tagCodes?: string[]
+  /** Layout: 1 rows, 2 grid. */
+  blockItemListType: string | number
+  title: string
+}
+
+/** The keyword or hot tag a search was started with. */
+export interface KeywordHandover {
+  searchTagName: string
+  searchTagKey: string
+  /** "tbk" or "shop". */
+  dataSource: string
+}
+
+/** Names one order for the order detail, rating and after-sales pages. */
+export interface OrderCodeHandover {
+  orderCode: string
+}
+
+/** Names the parcel of one order for the logistics page. */
+export interface OrderNoHandover {
+  orderNo: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -87,6 +117,13 @@ export interface HandoverRecords {
   create_Order_Cache: OrderHandover
   shopProductShare_Cache: ProductShareHandover
   login_cache: ArticleHandover
+  order_Detail_Cache: OrderCodeHandover
+  order_orderNo_cache: OrderNoHandover
+  order_grade_Cache: OrderCodeHandover
+  order_afterSales_Cache: OrderCodeHandover
+  order_viewAfterSales_Cache: OrderCodeHandover
+  iconLinkTag_Data: TagHandover
+  search_Cache: KeywordHandover
 }
 
 export type HandoverKey = keyof HandoverRecords
