@@ -1,5 +1,7 @@
 // The demo catalogue every service draws from: own-shop ("shop") and
 // affiliate ("tbk") products, with same-origin images.
+import type { LineItem } from '../src/contract'
+
 export interface CatalogProduct {
   itemCode: string
   itemNo: string
@@ -22,6 +24,16 @@ export interface CatalogProduct {
   storeName: string
   tags: string[]
 }
+
+/** What a cart or order line shows of a product. */
+export const lineItemOf = (p: CatalogProduct): LineItem => ({
+  itemImageUrl: p.itemImageUrl,
+  itemTitle: p.itemTitle,
+  getCoins: p.getCoins,
+  netPrice: p.netPrice,
+  factPrice: p.factPrice,
+  salePriceFlag: p.salePriceFlag,
+})
 
 const names = [
   '山茶花保湿面霜', '竹纤维毛巾三条装', '手冲咖啡挂耳礼盒', '无线降噪耳机', '纯棉短袖T恤', '便携榨汁杯', '陶瓷马克杯', '不锈钢保温杯',

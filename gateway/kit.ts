@@ -68,3 +68,5 @@ export interface GatewayKit {
 
 export const ok = <B>(body: B, msg = 'success'): Envelope<B> => ({ status: 200, msg, body })
 export const refuse = (msg: string, status = 201): Envelope<never> => ({ status, msg, body: null })
+/** The answer to a service that needs a signed-in member. */
+export const needMember = (): Envelope<never> => refuse('请先登录', 401)

@@ -1,7 +1,7 @@
 // Cart: per-member lines with their marks and quantities; stock and prices
 // come from the catalogue. The order services read the same carts.
-import { ok, refuse, type GatewayKit } from '../kit'
-import { findProduct, type CatalogProduct } from '../catalog'
+import { ok, refuse, needMember, type GatewayKit } from '../kit'
+import { findProduct, lineItemOf, type CatalogProduct } from '../catalog'
 import { toCents, money } from '../orders'
 import type { CartLine, CartStoreGroup, CartTotals, StoreOffer } from '../../src/contract/cart'
 
@@ -35,8 +35,6 @@ const seedOffers = (): Record<string, StoreOffer[]> => ({
   ST01: [{ favourableType: '包邮', favourableTitle: '满99元包邮', linkTitle: '去凑单', linkAddress: '/pages/index/index' }],
   ST02: [],
 })
-
-const needMember = () => ({ status: 401, msg: '请先登录', body: null })
 
 function asQuantity(v: unknown): number | null {
   const n = typeof v === 'string' && v.trim() ? Number(v) : v
@@ -79,12 +77,7 @@ export function registerCart(kit: GatewayKit): void {
     cartStatus: line.cartStatus,
     selectedFlag: line.cartStatus === 'N' ? line.selectedFlag : 'N',
     itemCode: p.itemCode,
-    itemImageUrl: p.itemImageUrl,
-    itemTitle: p.itemTitle,
-    getCoins: p.getCoins,
-    netPrice: p.netPrice,
-    factPrice: p.factPrice,
-    salePriceFlag: p.salePriceFlag,
+    ...lineItemOf(p),
     stock: p.stock,
     itemQTY: line.itemQTY,
   })

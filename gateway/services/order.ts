@@ -1,7 +1,7 @@
 // Order confirmation: proposal from the cart or one item, the member's
 // default address, price trial and submission. Orders go to gateway/orders.
-import { ok, refuse, type GatewayKit } from '../kit'
-import { findProduct, type CatalogProduct } from '../catalog'
+import { ok, refuse, needMember, type GatewayKit } from '../kit'
+import { findProduct, lineItemOf, type CatalogProduct } from '../catalog'
 import { ordersOf, parseCents, toCents, money, type StoredOrder } from '../orders'
 import { cartsOf } from './cart'
 import type { MemAddress, OrderLine, ProposedOrder, OrderStoreEntry, StoreFreight } from '../../src/contract/order'
@@ -43,8 +43,6 @@ const ADDRESS_FIELDS = ['provinceCode', 'provinceName', 'cityCode', 'cityName', 
 const FREE_FREIGHT_FROM = 9900
 const BASE_FREIGHT = 600
 
-const needMember = () => ({ status: 401, msg: '请先登录', body: null })
-
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 function lineOf(p: CatalogProduct, quantity: number, cartCode?: string): OrderLine {
@@ -52,12 +50,7 @@ function lineOf(p: CatalogProduct, quantity: number, cartCode?: string): OrderLi
     storeCode: p.storeCode,
     itemCode: p.itemCode,
     ...(cartCode ? { cartCode } : {}),
-    itemImageUrl: p.itemImageUrl,
-    itemTitle: p.itemTitle,
-    getCoins: p.getCoins,
-    netPrice: p.netPrice,
-    factPrice: p.factPrice,
-    salePriceFlag: p.salePriceFlag,
+    ...lineItemOf(p),
     isWeekReturn: 'Y',
     isFifteenExchange: p.stock > 10 ? 'Y' : 'N',
     itemDesc: p.stock <= 3 ? '库存紧张，请尽快下单' : '',

@@ -1,22 +1,14 @@
 // Cart: the member's cart lines, their marks and quantities live on the
 // gateway; the app sends every change at once and asks for the totals.
-import type { Service, PageRequest, PageReply } from './index'
+import type { Service, PageRequest, PageReply, LineItem } from './index'
 
 /** One cart line. `cartStatus` "N" orderable, "E" expired. */
-export interface CartLine {
+export interface CartLine extends LineItem {
   cartCode: string
   cartStatus: string
   /** "Y" selected for checkout, "N" not. */
   selectedFlag: string
   itemCode?: string
-  itemImageUrl: string
-  itemTitle: string
-  /** Cash back of the line, in yuan. */
-  getCoins: string
-  netPrice: string
-  /** Struck price, shown only when `salePriceFlag` is "Y". */
-  factPrice: string
-  salePriceFlag: string
   /** Upper bound of the quantity. */
   stock: number
   itemQTY: number

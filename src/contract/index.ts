@@ -74,6 +74,18 @@ export type ServicePath = keyof Services & string
 export type ReqOf<P extends ServicePath> = Services[P] extends Service<infer R, unknown> ? R : never
 export type ResOf<P extends ServicePath> = Services[P] extends Service<unknown, infer R> ? R : never
 
+/** What a cart or order line shows of its item; money in yuan as text. */
+export interface LineItem {
+  itemImageUrl: string
+  itemTitle: string
+  /** Cash back of the line. */
+  getCoins: string
+  netPrice: string
+  /** Struck price, shown only when `salePriceFlag` is "Y". */
+  factPrice: string
+  salePriceFlag: string
+}
+
 /** Paging fields of a list request, and the list reply. */
 export interface PageRequest {
   curPage: number

@@ -1,18 +1,12 @@
 // Order confirmation: proposal, default address, price trial, submission.
-import type { Service } from './index'
+import type { Service, LineItem } from './index'
 
 /** One line of a proposed order. Unknown fields travel back unchanged. */
-export interface OrderLine {
+export interface OrderLine extends LineItem {
   storeCode: string
   itemCode?: string
   /** The cart line it came from, for a cart checkout. */
   cartCode?: string
-  itemImageUrl: string
-  itemTitle: string
-  getCoins: string
-  netPrice: string
-  factPrice: string
-  salePriceFlag: string
   isWeekReturn: string
   isFifteenExchange: string
   itemDesc: string
