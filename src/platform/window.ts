@@ -6,6 +6,8 @@ export interface PageWindow {
   setTitle(title: string): void
   setSearchPlaceholder(text: string): void
   setSearchText(text: string): void
+  /** Focuses the title bar's search input (brings up the keyboard). */
+  focusSearch(): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(opts: { scrollTop: number; duration?: number }): void
@@ -19,6 +21,7 @@ function windowOf(ctx: PageContext): PageWindow {
     setTitle: (t) => void (ctx.title = t),
     setSearchPlaceholder: (t) => void (ctx.searchPlaceholder = t),
     setSearchText: (t) => void (ctx.searchText = t),
+    focusSearch: () => ctx.focusSearch?.(),
     startPullDownRefresh: () => void (ctx.refreshing = true),
     stopPullDownRefresh: () => void (ctx.refreshing = false),
     pageScrollTo: ({ scrollTop, duration = 300 }) => ctx.scrollTo?.(scrollTop, duration),
