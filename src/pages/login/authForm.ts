@@ -1,8 +1,18 @@
 // What the sign-in, sign-up and reset forms share.
 import { onUnload, showToast, showLoading, hideLoading } from '@/platform'
+import { validators } from '@/app'
 
 /** The forms' messages: a plain toast without an icon. */
 export const textToast = (title: string) => showToast({ title, icon: 'none' })
+
+/** The SMS code and the new password typed twice; false once the member has been told what is wrong. */
+export function codeAndNewPasswordOk(code: string, password: string, repeated: string): boolean {
+  if (!code) textToast('请输入验证码')
+  else if (!validators.pwd(password)) textToast('密码长度为6-10位')
+  else if (password !== repeated) textToast('两次密码不一致')
+  else return true
+  return false
+}
 
 export interface InFlight {
   /** A request of this kind is on its way. */
