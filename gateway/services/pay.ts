@@ -60,7 +60,8 @@ export function orderDetailOf(o: StoredOrder): OrderDetail {
         itemTitle: l.itemTitle,
         itemGetCoins: money(toCents(p?.getCoins) * l.itemQuantity),
         factPrice: l.netPrice,
-        salePrice: p?.salePrice ?? '',
+        // the struck price is the list price above what the member paid
+        salePrice: p?.factPrice ?? '',
         salePriceFlag: p?.salePriceFlag ?? 'N',
         itemQuantity: l.itemQuantity,
         isWeekReturn: 'Y',
