@@ -1,7 +1,7 @@
 // Promotions tab and promotion detail: the promotion list, each promotion's
 // detail, images and goods (drawn from the demo catalogue).
 import { ok, type GatewayKit } from '../kit'
-import { catalog } from '../catalog'
+import { catalog, type CatalogProduct } from '../catalog'
 import { productSummary } from './home'
 import type { ProductSummary } from '../../src/contract/home'
 import type { PromotionDetail, PromotionImage, PromotionRow } from '../../src/contract/promotion'
@@ -68,6 +68,16 @@ function seedRows(kit: GatewayKit): PromotionRow[] {
   })
 }
 
+/**
+ * A catalogue product as a promotion's goods list sends it: the promotion
+ * cards show `factPrice` as the price to pay and strike `salePrice`, so the
+ * catalogue's paid price and list price go there.
+ */
+function promotionSummary(p: CatalogProduct): ProductSummary {
+  const s = productSummary(p)
+  return { ...s, factPrice: p.netPrice, salePrice: p.factPrice }
+}
+
 function seedData(kit: GatewayKit, row: PromotionRow, i: number): PromotionData {
   const banner = (k: number) => kit.image(`promotion/banner-${k}.svg`)
   const linked = shopProducts[(i + 1) % shopProducts.length]
@@ -81,7 +91,7 @@ function seedData(kit: GatewayKit, row: PromotionRow, i: number): PromotionData 
   }
   // the first promotion lists the whole catalogue (two goods pages), the others a few products
   const count = i === 0 ? catalog.length : 4 + (i % 9)
-  const items = Array.from({ length: count }, (_v, k) => productSummary(catalog[(i * 3 + k) % catalog.length]))
+  const items = Array.from({ length: count }, (_v, k) => promotionSummary(catalog[(i * 3 + k) % catalog.length]))
   return {
     detail: {
       promotionCode: row.promotionCode,
@@ -148,7 +158,7 @@ export function registerPromotion(kit: GatewayKit): void {
         if (isRecord(it)) return it as unknown as ProductSummary
         const p = catalog.find((c) => c.itemCode === it)
         if (!p) throw new Error(`no product ${String(it)}`)
-        return productSummary(p)
+        return promotionSummary(p)
       })
     }
     data.set(promotionCode, next)
