@@ -89,7 +89,8 @@ export interface UpgradeOffer {
 
 export interface HomeServices {
   'shop/shopIndex/selectShopIndexList': Service<{ orbinAppName?: string }, { data: HomeBlock[] }>
-  'shop/shopIndexBlock/selectShopIndexBlockList': Service<{ shopIndexCode: string }, BlockLoadReply>
+  /** A topic block sends its scroller's paging fields as well. */
+  'shop/shopIndexBlock/selectShopIndexBlockList': Service<{ shopIndexCode: string; curPage?: number; pageSize?: number }, BlockLoadReply>
   'shop/shopIndexBlock/selectShopIndexBlockListForTag': Service<{ shopIndexCode: string }, { data: BlockItem[] }>
   'shop/shopItemTag/list': Service<TagListReq, PageReply<ProductSummary>>
   /** 200 offers an upgrade; 501 means none. */

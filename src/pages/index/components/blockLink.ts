@@ -1,0 +1,137 @@
+// Shared by the home block components: reading the block load reply, and
+// where a tapped item leads. Link addresses are gateway data: web pages open
+// only over http(s), and a JSON address opens only when it holds a record.
+import { navigateTo } from '@/platform'
+import { writeHandover, type PromotionHandover, type TagHandover } from '@/app/handover'
+import { openWebPage } from '@/app/links'
+import type { Envelope } from '@/contract'
+import type { BlockItem, HomeBlock, ProductSummary } from '@/contract/home'
+import type { GroupBuyCard, SeckillCard } from '@/contract/blocks'
+
+export const TAG_LIST_PAGE = '/pages/shoptag/shoptag'
+export const PROMOTION_PAGE = '/pages/promotion/promotiondetail'
+export const GROUP_BUY_PAGE = '/pages/groupbuying/groupbuyingproduct'
+export const SECKILL_PAGE = '/pages/secondskill/seckillDetail'
+
+/** Rows of a home scroller: one page of this many, never more. */
+export const SCROLLER_SIZE = 6
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A text or number as text; anything else (missing, objects) is "". */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+export interface BlockLoad {
+  shopIndex: Partial<HomeBlock>
+  items: Partial<BlockItem>[]
+  groupBuys: Partial<GroupBuyCard>[]
+  seckills: Partial<SeckillCard>[]
+}
+
+/** The block load reply; anything but a 200 with a record reads as an empty block. */
+export function readBlockLoad(env: Envelope<unknown>): BlockLoad {
+  const body = env.status === 200 && isRecord(env.body) ? env.body : {}
+  return {
+    shopIndex: isRecord(body.shopIndex) ? (body.shopIndex as Partial<HomeBlock>) : {},
+    items: records(body.shopIndexBlockList),
+    groupBuys: records(body.shopGpDtoList),
+    seckills: records(body.shopSkDtoList),
+  }
+}
+
+/** The rows of a scroller page: records only, at most one page of them. */
+export function scrollerRows(env: Envelope<unknown>): ProductSummary[] {
+  const body = env.status === 200 && isRecord(env.body) ? env.body : {}
+  return records<ProductSummary>(body.data).slice(0, SCROLLER_SIZE)
+}
+
+/** Layout of the lists a block opens: "" (or none) means one card per row. */
+export function blockLayout(shopIndex: Partial<HomeBlock>): string {
+  return text(shopIndex.blockItemListType) || '1'
+}
+
+/** The block's tag codes: `shopItemCode` of its items, in order. */
+export function tagCodesOf(items: Partial<BlockItem>[]): string[] {
+  return items.map((i) => text(i.shopItemCode)).filter((c) => c !== '')
+}
+
+export function openTagList(record: TagHandover): void {
+  writeHandover('iconLinkTag_Data', record)
+  void navigateTo({ url: TAG_LIST_PAGE })
+}
+
+/** View all of a scroller block: the list of every tag of the block. */
+export function openBlockTags(shopIndex: Partial<HomeBlock>, tagCodes: string[]): void {
+  openTagList({ tagCode: '', tagCodes: [...tagCodes], blockItemListType: blockLayout(shopIndex), title: text(shopIndex.blockTitle) })
+}
+
+/** The record a JSON link address holds, or null. */
+export function recordOf(url: unknown): Record<string, unknown> | null {
+  const t = text(url).trim()
+  if (!t) return null
+  try {
+    const v: unknown = JSON.parse(t)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** The promotion a link address names; one without a code names none. */
+export function promotionOf(url: unknown): PromotionHandover | null {
+  const r = recordOf(url)
+  if (!r || !text(r.promotionCode)) return null
+  return { promotionCode: text(r.promotionCode), promotionItemListType: text(r.promotionItemListType), promotionTitle: text(r.promotionTitle) }
+}
+
+export function openPromotion(url: unknown): boolean {
+  const record = promotionOf(url)
+  if (!record) return false
+  writeHandover('notice_promotionCode', record)
+  void navigateTo({ url: PROMOTION_PAGE })
+  return true
+}
+
+/** What an item of the banner and icon blocks links with. */
+export interface LinkEntry {
+  blockItemLinkType: string
+  blockItemLinkUrl: string
+  shopItemCode: string
+  blockItemTitle: string
+  /** The block's layout. */
+  blockItemListType: string
+}
+
+/** The entry fields every banner and icon block keeps of an item. */
+export function linkEntry(item: Partial<BlockItem>, layout: string) {
+  return {
+    blockItemLinkType: text(item.blockItemLinkType),
+    blockItemLinkUrl: text(item.blockItemLinkUrl).trim(),
+    blockItemCode: text(item.blockItemCode),
+    shopIndexCode: text(item.shopIndexCode),
+    shopItemCode: text(item.shopItemCode),
+    blockItemTitle: text(item.blockItemTitle),
+    blockItemListType: layout,
+  }
+}
+
+/** A tap on a banner or icon item. Returns whether a page opens. */
+export function blockItemLink(entry: LinkEntry): boolean {
+  switch (entry.blockItemLinkType) {
+    case 'H5':
+      return openWebPage(entry.blockItemLinkUrl)
+    case 'page':
+      openTagList({ tagCode: entry.shopItemCode, blockItemListType: entry.blockItemListType, title: entry.blockItemTitle })
+      return true
+    case 'activity':
+      return openPromotion(entry.blockItemLinkUrl)
+    default:
+      return false
+  }
+}
