@@ -200,16 +200,15 @@ describe('taps and the login gate', () => {
     expect(navs(app)).toEqual([`navigateTo ${url}`])
   })
 
-  it.each([...gatedTaps, ['title button 2 (scanner)', (app: App) => app.fire('navigationBarButtonTap', { index: 2 }).then(() => {}), '']] as const)(
-    'signed out, %s opens the sign-in page instead',
-    async (_name, tap) => {
-      const app = await boot({ signedIn: false, device: { scanResult: 'https://m.lumivo.example/x' } })
-      await tap(app)
-      expect(navs(app)).toEqual([`navigateTo ${LOGIN}`])
-      // the red dot stays when the gate stops the messages button
-      expect(centre().dots[1]).toBe(true)
-    },
-  )
+  const signedOutTaps: typeof gatedTaps = [...gatedTaps, ['title button 2 (scanner)', (app) => app.fire('navigationBarButtonTap', { index: 2 }).then(() => {}), '']]
+
+  it.each(signedOutTaps)('signed out, %s opens the sign-in page instead', async (_name, tap) => {
+    const app = await boot({ signedIn: false, device: { scanResult: 'https://m.lumivo.example/x' } })
+    await tap(app)
+    expect(navs(app)).toEqual([`navigateTo ${LOGIN}`])
+    // the red dot stays when the gate stops the messages button
+    expect(centre().dots[1]).toBe(true)
+  })
 
   it('"我的积分" has no action', async () => {
     const app = await boot()
