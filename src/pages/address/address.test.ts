@@ -80,7 +80,7 @@ describe('address book: list', () => {
 
   it('a bottom reach while a page is out asks for nothing', async () => {
     const app = await openBook({ seed: 45 })
-    app.fault(LIST, { delayMs: 30 })
+    app.fault(LIST, { delayMs: 200 })
     void app.fire('reachBottom')
     await app.fire('reachBottom')
     await vi.waitFor(() => expect(cards(app)).toHaveLength(40))
@@ -106,10 +106,10 @@ describe('address book: list', () => {
 
   it('a page reply overtaken by a pull-down stays out of the new list', async () => {
     const app = await openBook({ seed: 45 })
-    app.fault(LIST, { delayMs: 40 })
+    app.fault(LIST, { delayMs: 200 })
     void app.fire('reachBottom')
     await app.fire('pullDownRefresh')
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 250))
     await app.settle()
     expect(cards(app)).toHaveLength(20)
     expect(cards(app)[0].text()).toContain('收件人1')
