@@ -33,7 +33,7 @@ async function openLogistics({ status = 'D', prepare }: Open = {}) {
   return { app, orderNo }
 }
 
-const notes = (app: Booted) => app.page().findAll('[data-test="note"]').map((n) => [n.find('.lg-time').text(), n.find('.lg-context').text()])
+const notes = (app: Booted) => app.page().findAll('[data-test="note"]').map((n) => [n.find('.lgs-time').text(), n.find('.lgs-context').text()])
 const heading = (app: Booted) => app.page().find('[data-test="timeline-head"]').exists()
 
 describe('logistics', () => {
