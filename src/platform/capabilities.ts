@@ -46,7 +46,7 @@ export type SharePayload =
   | { type: 'text'; text: string }
   | { type: 'web'; title: string; summary?: string; href: string; imageUrl?: string }
   | { type: 'image'; imageUrl: string }
-  | { type: 'miniProgram'; title: string; imageUrl?: string; miniProgram: { id: string; path: string; type?: number; webUrl?: string } }
+  | { type: 'miniProgram'; title: string; summary?: string; href?: string; imageUrl?: string; miniProgram: { id: string; path: string; type?: number; webUrl?: string } }
 
 /** Sends to a WeChat friend. */
 export async function shareToWeChat(payload: SharePayload): Promise<Outcome> {
