@@ -1,6 +1,7 @@
 // Hand-over records: what one page leaves for the next under a fixed key.
 // Records are never deleted; the next writer overwrites them.
 import { getLocalDataCache, setLocalDataCache } from './cache'
+import type { MemCashAccount, WalletBalance } from '@/contract/wallet'
 
 export interface ProductHandover {
   itemCode: string
@@ -106,6 +107,33 @@ export interface OrderNoHandover {
   orderNo: string
 }
 
+/** Which way the withdrawal-account list works: "manage" or "select". */
+export interface PaymentAccountMode {
+  type: string
+}
+
+/** The number withdrawal and password codes go to. */
+export interface VerificationMobileHandover {
+  verificationMobile: string
+}
+
+export interface WithdrawalPriceHandover {
+  /** The typed text, or the number "全部提现" set. */
+  withdrawalPrice: string | number
+}
+
+/** What the seckill share page shows and sends; written by the seckill detail page. */
+export interface SeckillShareHandover {
+  /** The member's nickname. */
+  shareTitle: string
+  memImgUrl: string
+  inviteCode: string
+  skCode: string
+  itemImgUrl: string
+  /** The member's invite link. */
+  shareItemUrl: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -124,6 +152,16 @@ export interface HandoverRecords {
   order_viewAfterSales_Cache: OrderCodeHandover
   iconLinkTag_Data: TagHandover
   search_Cache: KeywordHandover
+  seckillShare_Cache: SeckillShareHandover
+  paymentaccount_cache: PaymentAccountMode
+  memRealnameAuth: VerificationMobileHandover
+  withdrawal_memCoins: WalletBalance
+  /** The default account as the wallet received it (no `accountNo` without one). */
+  withdrawal_memDefaultAccount: Partial<MemCashAccount>
+  /** The account tapped in the list's select mode. */
+  memCashAccountSelect: MemCashAccount
+  withdrawalcheck_withdrawalPrice: WithdrawalPriceHandover
+  withdrawalcheck_memCashAccount: Partial<MemCashAccount>
 }
 
 export type HandoverKey = keyof HandoverRecords
