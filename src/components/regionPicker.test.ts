@@ -62,11 +62,8 @@ function wheels(app: Booted) {
 const selected = (app: Booted) => wheels(app).map((w) => w.selected)
 
 async function turn(app: Booted, column: number, row: string) {
-  const item = app
-    .page()
-    .findAll('.van-picker-column')
-    [column].findAll('.van-picker-column__item')
-    .find((li) => li.text() === row)
+  const columns = app.page().findAll('.van-picker-column')
+  const item = columns[column].findAll('.van-picker-column__item').find((li) => li.text() === row)
   if (!item) throw new Error(`no row ${row} in wheel ${column}`)
   await item.trigger('click')
   await app.settle()
