@@ -35,6 +35,37 @@ export interface StoredOrder {
   custservStatus?: string
   /** Time of the last change; `createTime` until there is one. */
   updateTime?: string
+  /** Ratings the member gave: the delivery service and lines by line code. */
+  rating?: StoredRating
+  /** The member's after-sales request, once filed. */
+  custserv?: StoredCustserv
+}
+
+/** One rating as given; a rating is given once. */
+export interface StoredRate {
+  rateValue: number
+  rateComments: string
+  imageCodes: string[]
+  time: string
+}
+
+export interface StoredRating {
+  order?: StoredRate
+  /** By order line code. */
+  lines: Record<string, StoredRate>
+}
+
+export interface StoredCustserv {
+  reqReason: string
+  reqAppeal: string
+  reqRemark: string
+  /** File codes joined by ",". */
+  reqSupPicCode: string
+  /** The service team's answer; empty until there is one. */
+  csReplyComments: string
+  /** "O" open, "F" finished. */
+  reqStatus: string
+  updateTime: string
 }
 
 export interface OrderStore {
@@ -44,6 +75,10 @@ export interface OrderStore {
   ofMember(memberId: string): StoredOrder[]
   setStatus(orderCode: string, status: string): boolean
   nextCode(): { orderCode: string; orderNo: string }
+  /** Keeps a rating of the order ("order") or of one line (its code). */
+  markRated(orderCode: string, target: string, rate: StoredRate): boolean
+  /** Keeps a filed after-sales request; the order's after-sales status follows it. */
+  markCustserv(orderCode: string, request: StoredCustserv): boolean
 }
 
 const stores = new WeakMap<GatewayKit, OrderStore>()
@@ -59,6 +94,23 @@ function createStore(): OrderStore {
       const o = orders.get(code)
       if (!o) return false
       o.status = status
+      return true
+    },
+    markRated(code, target, rate) {
+      const o = orders.get(code)
+      if (!o) return false
+      const r = (o.rating ??= { lines: {} })
+      if (target === 'order') r.order = rate
+      else r.lines[target] = rate
+      o.updateTime = rate.time
+      return true
+    },
+    markCustserv(code, request) {
+      const o = orders.get(code)
+      if (!o) return false
+      o.custserv = request
+      o.custservStatus = request.reqStatus
+      o.updateTime = request.updateTime
       return true
     },
     nextCode() {
