@@ -1,6 +1,7 @@
 // Member centre, about, account deletion, messages and notices.
 import { ok, refuse, type GatewayKit, type ServiceContext } from '../kit'
 import { ordersOf } from '../orders'
+import { vouchersOf } from './events'
 import type { AppMessage, MemberDetail, MenuRecord, OrderTotals } from '../../src/contract/membercentre'
 import type { Envelope } from '../../src/contract/index'
 
@@ -125,6 +126,8 @@ export function registerMemberCentre(kit: GatewayKit): void {
     if (!CODE.test(code)) return { status: 501, msg: '卡券不存在', body: null }
     if (activated.has(code)) return { status: 501, msg: '该卡券已激活，请勿重复操作', body: null }
     activated.add(code)
+    // the member's voucher bag shows it usable from now on
+    vouchersOf(kit).activate(code)
     return ok(null, '卡券激活成功')
   })
 

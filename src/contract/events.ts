@@ -1,5 +1,150 @@
 // Offline events, card and voucher bag, flash sales.
-// import type { Service } from './index'
+import type { Service, PageRequest, PageReply } from './index'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventsServices {}
+/** One offline event the member promotes. */
+export interface OfflineEvent {
+  shopEventCode: string
+  shopEventName: string
+  shopEventDesc: string
+  /** Image address. */
+  shopEventImgUrl: string
+  /** Function type; the member centre's scanner acts on "soe". */
+  shopEventFuncType: string
+}
+
+export interface EventCodeReq {
+  shopEventCode: string
+}
+
+/**
+ * Voucher statuses: "Y" usable, "L" waiting for activation, "F" used
+ * (written off), "N" expired.
+ */
+export type VoucherStatus = 'Y' | 'L' | 'F' | 'N'
+
+/** One voucher of the card and voucher bag. */
+export interface Voucher {
+  voucherNo: string
+  /** The status in words. */
+  voucherStatusName: string
+  voucherTypeImgUrl: string
+  voucherName: string
+  voucherExpirationDate: string
+  voucherStatus: string
+  /** Shown in a framed line when present. */
+  voucherTypeDesc?: string
+  createTime: string
+  orderNo?: string
+  /** Key of the code request. */
+  voucherRecordCode: string
+}
+
+export interface VoucherListReq extends PageRequest {
+  /** Empty: every status. */
+  voucherStatusList: string[]
+}
+
+export interface VoucherCodes {
+  /** The write-off code shown to the member. */
+  voucherCodeStr: string
+  /** Voucher activation code: "soeact_" and the voucher code, shown as a QR code as it is. */
+  soeactVoucherCodeStr: string
+}
+
+// ---- group purchases (the flash-sale detail shows one) ------------------------
+
+/** The group purchase the flash-sale detail page always shows. */
+export const FLASH_SALE_GP_CODE = '6f1c2a9e-4b7d-4e0a-9c3f-8d2b5e7a1f40'
+
+/** Request record of every group-purchase service; `itemCode` stays empty. */
+export interface GroupPurchaseParams {
+  gpCode: string
+  itemCode: string
+}
+
+/** One spec of a group purchase, as the spec picker shows it. */
+export interface GroupPurchaseSpec {
+  itemCode: string
+  itemImgUrl: string
+  /** The spec's label. */
+  itemSpec: string
+  itemTitle: string
+  /** Price of the spec in the group purchase. */
+  netPrice: string
+  /** "Y": can be bought now. */
+  isBuy: string
+  itemDisplayTitle: string
+}
+
+export interface GroupPurchaseProduct {
+  productImagesUrlList: string[]
+  productDetailImgUrlList: string[]
+  /** Group price. */
+  gpPrice: string
+  /** Struck price. */
+  gpSalePrice: string
+  /** Share image. */
+  itemImgUrl: string
+  itemSpec: string
+  /** "M": a set, described by `itemDesc`. */
+  salesType: string
+  itemDesc: string
+  efficacyDesc: string
+  suitableDesc: string
+  usageMethod: string
+  isWeekReturn: string
+  isFifteenExchange: string
+}
+
+/**
+ * `gpStatus`: "S" sold out, "F" ended, anything else ("K" included) on sale.
+ * `gpCountDown`: time left as hours ":" minutes.
+ */
+export interface GroupPurchaseInfo {
+  gpCode: string
+  gpNo: string
+  gpName: string
+  gpStatus: string
+  gpCountDown: string
+  gpCountDownTitle: string
+  gpRuleTitle: string
+  gpRuleLinkTitle: string
+  gpRuleLinkTopTitle: string
+  /** HTML. */
+  gpRuleLinkContent: string
+  /** "Y": level price and the order ticker are in use. */
+  gpScrollFlag: string
+  /** Icon-font class name. */
+  gpLevelPriceIcon: string
+  gpLevelPriceTitle: string
+  /** Most units of one order. */
+  gpLimitPerOrder: number
+  itemList: GroupPurchaseSpec[]
+  product: GroupPurchaseProduct
+}
+
+export interface GroupPurchaseProgress {
+  /** 0–100. */
+  gpPrecent: number
+  gpPrecentDesc: string
+  gpLevelPriceContent: string
+  gpLevelPrice: string
+}
+
+/** One recent order of the order ticker. */
+export interface GroupPurchaseOrderEntry {
+  memImgUrl: string
+  memName: string
+  title: string
+}
+
+export interface EventsServices {
+  'vendor/shopOfflineEvents/list': Service<PageRequest, PageReply<OfflineEvent>>
+  /** A null body: the event cannot be promoted. */
+  'vendor/shopOfflineEvents/shopOfflineEventsDetailed': Service<EventCodeReq, OfflineEvent | null>
+  'vendor/myCardBag/list': Service<VoucherListReq, PageReply<Voucher>>
+  'vendor/myCardBag/getVoucherCodeStr': Service<{ voucherRecordCode: string }, VoucherCodes>
+  'promotion/shopGroupPurchase/shopGroupPurchaseInfo': Service<GroupPurchaseParams, GroupPurchaseInfo>
+  'promotion/shopGroupPurchase/shopGroupPurchasePrecent': Service<GroupPurchaseParams, GroupPurchaseProgress>
+  'promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll': Service<GroupPurchaseParams, { data: GroupPurchaseOrderEntry[] }>
+}
