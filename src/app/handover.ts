@@ -134,6 +134,18 @@ export interface SeckillShareHandover {
   shareItemUrl: string
 }
 
+/** What the seckill share page shows and sends; written by the seckill detail page. */
+export interface SeckillShareHandover {
+  /** The member's nickname. */
+  shareTitle: string
+  memImgUrl: string
+  inviteCode: string
+  skCode: string
+  itemImgUrl: string
+  /** The member's invite link. */
+  shareItemUrl: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -152,6 +164,7 @@ export interface HandoverRecords {
   order_viewAfterSales_Cache: OrderCodeHandover
   iconLinkTag_Data: TagHandover
   search_Cache: KeywordHandover
+  seckillShare_Cache: SeckillShareHandover
   seckillShare_Cache: SeckillShareHandover
   paymentaccount_cache: PaymentAccountMode
   memRealnameAuth: VerificationMobileHandover

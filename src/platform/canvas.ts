@@ -15,7 +15,8 @@ export type DrawStep =
   | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; round?: boolean }
   /** A filled circle inside the box at (x, y) with diameter d. */
   | { kind: 'circle'; x: number; y: number; d: number; color: string }
-  | { kind: 'text'; text: string; x: number; y: number; color: string; font: FontSpec; align?: 'left' | 'center' }
+  /** `rotate`: radians, turned about (x, y). */
+  | { kind: 'text'; text: string; x: number; y: number; color: string; font: FontSpec; align?: 'left' | 'center'; baseline?: 'top' | 'alphabetic'; rotate?: number }
   | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number; dash?: number[] }
 
 export interface ImageSize {
@@ -125,8 +126,16 @@ function play(ctx: CanvasRenderingContext2D, step: DrawStep, loaded: Map<string,
       ctx.fillStyle = step.color
       ctx.font = fontOf(step.font)
       ctx.textAlign = step.align ?? 'left'
-      ctx.textBaseline = 'alphabetic'
-      ctx.fillText(step.text, step.x, step.y)
+      ctx.textBaseline = step.baseline ?? 'alphabetic'
+      if (!step.rotate) {
+        ctx.fillText(step.text, step.x, step.y)
+        return
+      }
+      ctx.save()
+      ctx.translate(step.x, step.y)
+      ctx.rotate(step.rotate)
+      ctx.fillText(step.text, 0, 0)
+      ctx.restore()
       return
     case 'line':
       ctx.save()
