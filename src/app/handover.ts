@@ -134,26 +134,6 @@ export interface SeckillShareHandover {
   shareItemUrl: string
 }
 
-/** What the seckill share page shows and sends; written by the seckill detail page. */
-export interface SeckillShareHandover {
-  /** The member's nickname. */
-  shareTitle: string
-  memImgUrl: string
-  inviteCode: string
-  skCode: string
-  itemImgUrl: string
-  /** The member's invite link. */
-  shareItemUrl: string
-}
-
-/** What the account editor opens for: a new account, or the tapped one. */
-export interface CashAccountManageHandover {
-  /** "add" or "edit". */
-  type: string
-  /** Empty for "add". */
-  memCashAccountItem: Partial<MemCashAccount>
-}
-
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -173,7 +153,6 @@ export interface HandoverRecords {
   iconLinkTag_Data: TagHandover
   search_Cache: KeywordHandover
   seckillShare_Cache: SeckillShareHandover
-  seckillShare_Cache: SeckillShareHandover
   paymentaccount_cache: PaymentAccountMode
   memRealnameAuth: VerificationMobileHandover
   withdrawal_memCoins: WalletBalance
@@ -183,7 +162,6 @@ export interface HandoverRecords {
   memCashAccountSelect: MemCashAccount
   withdrawalcheck_withdrawalPrice: WithdrawalPriceHandover
   withdrawalcheck_memCashAccount: Partial<MemCashAccount>
-  memCashAccount_Manage: CashAccountManageHandover
 }
 
 export type HandoverKey = keyof HandoverRecords
