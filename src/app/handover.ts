@@ -134,6 +134,14 @@ export interface SeckillShareHandover {
   shareItemUrl: string
 }
 
+/** What the account editor opens for: a new account, or the tapped one. */
+export interface CashAccountManageHandover {
+  /** "add" or "edit". */
+  type: string
+  /** Empty for "add". */
+  memCashAccountItem: Partial<MemCashAccount>
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -162,6 +170,7 @@ export interface HandoverRecords {
   memCashAccountSelect: MemCashAccount
   withdrawalcheck_withdrawalPrice: WithdrawalPriceHandover
   withdrawalcheck_memCashAccount: Partial<MemCashAccount>
+  memCashAccount_Manage: CashAccountManageHandover
 }
 
 export type HandoverKey = keyof HandoverRecords
