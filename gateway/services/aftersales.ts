@@ -32,6 +32,41 @@ const STATUS_TITLE: Record<string, string> = { O: '处理中', F: '已处理' }
 // the delivery service is rated on three stars but kept on the line scale
 const orderStars = (kept: number) => (kept >= 5 ? 3 : kept >= 3 ? 2 : 1)
 
+/** The rating record of a completed order, with what was rated locked. */
+export function ratingOf(o: StoredOrder): OrderRating {
+  const given = o.rating?.order
+  const itemList: LineRating[] = o.lines.map((l, i) => {
+    const orderItemCode = orderItemCodeOf(o, i)
+    const rate = o.rating?.lines[orderItemCode]
+    return {
+      orderCode: o.orderCode,
+      orderItemCode,
+      itemCode: l.itemCode,
+      itemTitle: l.itemTitle,
+      itemImageCode: `IMG${l.itemCode}`,
+      itemImageUrl: l.itemImageUrl,
+      dataSource: 'shop',
+      itemQuantity: l.itemQuantity,
+      rateValue: rate ? rate.rateValue : 5,
+      rateStatus: rate ? 'Y' : '',
+      rateComments: rate ? rate.rateComments : '',
+      imageList: [],
+      imageCodeList: [],
+    }
+  })
+  return {
+    orderCode: o.orderCode,
+    orderNo: o.orderNo,
+    orderCreateTime: o.createTime,
+    rateValue: given ? orderStars(given.rateValue) : 3,
+    rateStatus: given ? 'Y' : '',
+    rateComments: given ? given.rateComments : '',
+    imageList: [],
+    imageCodeList: [],
+    itemList,
+  }
+}
+
 export function registerAfterSales(kit: GatewayKit): void {
   const orders = ordersOf(kit)
 
@@ -49,40 +84,6 @@ export function registerAfterSales(kit: GatewayKit): void {
   }
 
   const whole = (v: unknown, lo: number, hi: number) => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi
-
-  function ratingOf(o: StoredOrder): OrderRating {
-    const given = o.rating?.order
-    const itemList: LineRating[] = o.lines.map((l, i) => {
-      const orderItemCode = orderItemCodeOf(o, i)
-      const rate = o.rating?.lines[orderItemCode]
-      return {
-        orderCode: o.orderCode,
-        orderItemCode,
-        itemCode: l.itemCode,
-        itemTitle: l.itemTitle,
-        itemImageCode: `IMG${l.itemCode}`,
-        itemImageUrl: l.itemImageUrl,
-        dataSource: 'shop',
-        itemQuantity: l.itemQuantity,
-        rateValue: rate ? rate.rateValue : 5,
-        rateStatus: rate ? 'Y' : '',
-        rateComments: rate ? rate.rateComments : '',
-        imageList: [],
-        imageCodeList: [],
-      }
-    })
-    return {
-      orderCode: o.orderCode,
-      orderNo: o.orderNo,
-      orderCreateTime: o.createTime,
-      rateValue: given ? orderStars(given.rateValue) : 3,
-      rateStatus: given ? 'Y' : '',
-      rateComments: given ? given.rateComments : '',
-      imageList: [],
-      imageCodeList: [],
-      itemList,
-    }
-  }
 
   kit.handle('shop/shopOrderRate/select', (req, ctx) => {
     if (!ctx.memberId) return needMember()
