@@ -2,6 +2,7 @@
 // Records are never deleted; the next writer overwrites them.
 import { getLocalDataCache, setLocalDataCache } from './cache'
 import type { MemCashAccount, WalletBalance } from '@/contract/wallet'
+import type { OfflineEvent } from '@/contract/events'
 
 export interface ProductHandover {
   itemCode: string
@@ -142,6 +143,22 @@ export interface CashAccountManageHandover {
   memCashAccountItem: Partial<MemCashAccount>
 }
 
+/** What the group-purchase share page shows and sends; written by the pages that open it. */
+export interface GroupShareHandover {
+  /** The member's nickname. */
+  shareTitle: string
+  memImgUrl: string
+  inviteCode: string
+  gpNo: string
+  itemImgUrl: string
+  itemName: string
+  itemNetPrice: string
+  itemFactPrice: string
+  shareItemUrl: string
+  /** Base64 PNG of the mini-program code, without a data-address prefix. */
+  miniAppShareImg: string
+}
+
 /** Keys and the record each one holds; areas add theirs here. */
 export interface HandoverRecords {
   Code_No_Cache: ProductHandover
@@ -171,6 +188,9 @@ export interface HandoverRecords {
   withdrawalcheck_withdrawalPrice: WithdrawalPriceHandover
   withdrawalcheck_memCashAccount: Partial<MemCashAccount>
   memCashAccount_Manage: CashAccountManageHandover
+  /** The tapped event, as the event list holds it. */
+  offline_events_extend_cache: OfflineEvent
+  shopPromotionShare_Cache: GroupShareHandover
 }
 
 export type HandoverKey = keyof HandoverRecords
