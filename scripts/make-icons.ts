@@ -123,3 +123,18 @@ writeFileSync(new URL('missing-face.png', out), render(120, [{ shape: circle(24,
 
 // image placeholder: light grey square
 writeFileSync(new URL('images/60x60.png', out), render(60, [], hex('#EEEEEE')))
+
+// loading placeholder of event and campaign pictures: a light disc on grey
+writeFileSync(new URL('kx-event-loading.png', out), render(120, [{ shape: circle(24, 24, 9), color: hex('#DDDDDD') }], hex('#F2F2F2')))
+
+// empty-data picture: an open box outline
+const box = minus(roundRect(10, 18, 38, 38, 3), roundRect(13, 21, 35, 35, 2))
+const lid = polygon([[10, 18], [24, 11], [38, 18]])
+writeFileSync(new URL('kx-empty-data.png', out), render(120, [{ shape: union(box, lid), color: hex('#CCCCCC') }]))
+
+// centre icon of QR codes: the app's mark
+writeFileSync(new URL('images/log.png', out), render(48, [{ shape: roundRect(2, 2, 46, 46, 10), color: CURRENT }, { shape: union(rect(15, 11, 21, 37), rect(15, 31, 34, 37)), color: hex('#FFFFFF') }]))
+
+// navigation icons of the product page bar
+writeFileSync(new URL('images/nav-home.png', out), render(48, [{ shape: house, color: NORMAL }]))
+writeFileSync(new URL('images/nav-cart.png', out), render(48, [{ shape: cart, color: NORMAL }]))
