@@ -7,16 +7,17 @@ import QRCode from 'qrcode'
 export interface FontSpec {
   size: number
   bold?: boolean
+  italic?: boolean
 }
 
 export type DrawStep =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
-  /** `round`: clipped to the circle inside the box. */
-  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; round?: boolean }
+  /** `round`: clipped to the circle inside the box; `radius`: to a box with rounded corners. */
+  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; round?: boolean; radius?: number }
   /** A filled circle inside the box at (x, y) with diameter d. */
   | { kind: 'circle'; x: number; y: number; d: number; color: string }
   /** `rotate`: radians, turned about (x, y). */
-  | { kind: 'text'; text: string; x: number; y: number; color: string; font: FontSpec; align?: 'left' | 'center'; baseline?: 'top' | 'alphabetic'; rotate?: number }
+  | { kind: 'text'; text: string; x: number; y: number; color: string; font: FontSpec; align?: 'left' | 'center'; baseline?: 'top' | 'middle' | 'alphabetic'; rotate?: number }
   | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number; dash?: number[] }
 
 export interface ImageSize {
@@ -49,7 +50,7 @@ export interface CanvasLayer {
   imageFile(dataUrl: string): Promise<string | null>
 }
 
-export const fontOf = (f: FontSpec): string => `${f.bold ? 'bold ' : ''}${f.size}px Arial, sans-serif`
+export const fontOf = (f: FontSpec): string => `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.size}px Arial, sans-serif`
 
 // an image that never answers must not hold a poster up for ever
 const LOAD_TIMEOUT_MS = 15000
@@ -116,6 +117,16 @@ function play(ctx: CanvasRenderingContext2D, step: DrawStep, loaded: Map<string,
       if (step.round) {
         ctx.beginPath()
         ctx.arc(step.x + step.w / 2, step.y + step.h / 2, Math.min(step.w, step.h) / 2, 0, Math.PI * 2)
+        ctx.clip()
+      } else if (step.radius && step.radius > 0) {
+        const r = Math.min(step.radius, step.w / 2, step.h / 2)
+        ctx.beginPath()
+        ctx.moveTo(step.x + r, step.y)
+        ctx.arcTo(step.x + step.w, step.y, step.x + step.w, step.y + step.h, r)
+        ctx.arcTo(step.x + step.w, step.y + step.h, step.x, step.y + step.h, r)
+        ctx.arcTo(step.x, step.y + step.h, step.x, step.y, r)
+        ctx.arcTo(step.x, step.y, step.x + step.w, step.y, r)
+        ctx.closePath()
         ctx.clip()
       }
       ctx.drawImage(img, step.x, step.y, step.w, step.h)
