@@ -102,11 +102,22 @@ describe('coin log tabs', () => {
   })
 
   it('a page that comes back after the member changed tabs is dropped', async () => {
-    const app = await openLog([...rows(25, { coinsLogBillType: 'P' })], (gw) => gw.fault(LIST, { delayMs: 40, times: 1 }))
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const app = await openLog([], (gw) => {
+      let n = 0
+      // the first page of "全部" is held until the member has moved to "提现"
+      gw.kit.handle(LIST, async () => {
+        if (++n === 1) await held
+        return { status: 200, msg: '', body: n === 1 ? { data: rows(3, { coinsLogBillType: 'P' }) as CoinsLogRecord[], count: 3, pageCount: 1 } : { data: [], count: 0, pageCount: 0 } }
+      })
+    })
+    expect(footer(app, 0)).toBe('loading')
     await tab(app, 2)
-    await new Promise((r) => setTimeout(r, 60))
+    release()
     await app.settle()
     expect(rowsIn(app, 0)).toHaveLength(0)
+    expect(rowsIn(app, 2)).toHaveLength(0)
     expect(footer(app, 2)).toBe('noData')
   })
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
 import { getCurrentPages, ui } from '@/platform'
@@ -201,12 +201,12 @@ describe('password and withdrawal gates', () => {
   })
 
   it('"立即提现" checks with the loading indicator, then hands over the balances and the default account', async () => {
-    const app = await openWallet({}, { gateway: (gw) => gw.fault(CHECK, { delayMs: 30 }) })
+    const app = await openWallet({}, { gateway: (gw) => gw.fault(CHECK, { delayMs: 300 }) })
     await app.tap('立即提现')
     expect(ui.loading).toMatchObject({ title: '加载中...' })
     // a second tap while the check runs asks nothing more
     await app.tap('立即提现')
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.waitFor(() => expect(app.route()).toBe('pages/user/withdrawal'))
     await app.settle()
     expect(own(app, CHECK)).toEqual([{}])
     expect(ui.loading).toBeNull()

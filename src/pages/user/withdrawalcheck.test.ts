@@ -143,7 +143,7 @@ describe('withdrawal check page', () => {
   })
 
   it('a second tap while the request runs sends nothing more, and the page goes back once', async () => {
-    const app = await openCheck({ gateway: (gw: Gateway) => gw.fault(WITHDRAW, { delayMs: 40 }) })
+    const app = await openCheck({ gateway: (gw: Gateway) => gw.fault(WITHDRAW, { delayMs: 300 }) })
     await sendCode(app)
     await typeCode(app, '123456')
     await typePassword(app, DEMO_WITHDRAW_PASSWORD)
