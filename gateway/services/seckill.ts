@@ -16,8 +16,9 @@
 //   `after`-th result query; `times` the seconds a win lasts.
 // - "seckill/attempt" {skNo, code, memberId?, times?, desc?}: puts a member's
 //   attempt straight into a state ("" removes it).
-// - "seckill/sale" {skNo, startsIn?, soldOut?, ended?, needPinCode?, pin?,
-//   skPicVerifyTuhaoFlag?, skDesc?}: changes a sale.
+// - "seckill/sale" {skNo, startsIn?, soldOut?, ended?, needJoin?, needPinCode?,
+//   pin?, skPicVerifyTuhaoFlag?, skDesc?, skDescBkColorCode?}: changes a sale.
+// - "seckill/join" {skNo, memberId?}: the member has joined the sale.
 // - "seckill/rich" {memberId?, rich}: the member skips the captcha or not.
 import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { findProduct, type CatalogProduct } from '../catalog'
@@ -39,6 +40,8 @@ interface Sale {
   startsAt: number
   soldOut: boolean
   ended: boolean
+  /** Members join (rule check) before they may buy. */
+  needJoin: boolean
   needPinCode: boolean
   pin: string
   skPinCodeType: string
@@ -98,6 +101,7 @@ function seedSales(now: number): Sale[] {
       startsAt,
       soldOut: false,
       ended: false,
+      needJoin: true,
       needPinCode: false,
       pin: '',
       skPinCodeType: 'SK',
@@ -226,7 +230,7 @@ export function registerSeckill(kit: GatewayKit): void {
       skDesc: s.skDesc,
       skDescBkColorCode: s.skDescBkColorCode,
       countdown: countdown(s, Date.now()),
-      inActivity: !(ctx.memberId && joined.has(key(ctx.memberId, s))),
+      inActivity: s.needJoin && !(ctx.memberId && joined.has(key(ctx.memberId, s))),
       needPinCode: s.needPinCode,
       skPinCodeType: s.skPinCodeType,
       skPicVerifyTuhaoFlag: s.skPicVerifyTuhaoFlag,
@@ -273,7 +277,7 @@ export function registerSeckill(kit: GatewayKit): void {
     if (countdown(s, Date.now()) > 0) return ok({ code: 'E', desc: '活动未开始' })
     if (s.soldOut) return ok({ code: 'S', desc: FAIL_DESC.S })
     if (s.ended) return ok({ code: 'E', desc: '活动已结束' })
-    if (!joined.has(key(ctx.memberId, s))) return ok({ code: 'E', desc: '请先参与活动' })
+    if (s.needJoin && !joined.has(key(ctx.memberId, s))) return ok({ code: 'E', desc: '请先参与活动' })
     const a = current(ctx.memberId, s, false)
     if (a && ['W', 'Y', 'H'].includes(a.code)) return ok({ code: 'E', desc: '您已参与本场秒杀，请查看结果' })
     if (a && a.code === 'PS') return ok({ code: 'E', desc: '每位会员限抢1件' })
@@ -341,9 +345,16 @@ export function registerSeckill(kit: GatewayKit): void {
     const s = saleOf({ skNo: body.skNo })
     if (!s) throw new Error(`no seckill ${text(body.skNo)}`)
     if (body.startsIn !== undefined) s.startsAt = Date.now() + Number(body.startsIn) * SECOND
-    for (const f of ['soldOut', 'ended', 'needPinCode'] as const) if (typeof body[f] === 'boolean') s[f] = body[f]
+    for (const f of ['soldOut', 'ended', 'needJoin', 'needPinCode'] as const) if (typeof body[f] === 'boolean') s[f] = body[f]
     for (const f of ['pin', 'skPicVerifyTuhaoFlag', 'skDesc', 'skDescBkColorCode'] as const) if (typeof body[f] === 'string') s[f] = body[f]
     return { skNo: s.skNo }
+  })
+
+  kit.control('seckill/join', (body) => {
+    const s = saleOf({ skNo: body.skNo })
+    if (!s) throw new Error(`no seckill ${text(body.skNo)}`)
+    joined.add(key(text(body.memberId) || DEMO_MEMBER, s))
+    return { joined: true }
   })
 
   kit.control('seckill/rich', (body) => {
