@@ -194,6 +194,17 @@ describe('seckill detail: count-down and status polling', () => {
     expect(calls(app, CHECK)).toBe(3)
   })
 
+  it('a late failure of an earlier poll does not stop the poll of a later show', async () => {
+    const app = await open({ gateway: (gw) => gw.fault(CHECK, { delayMs: 2000, drop: true }) })
+    await advance(1000)
+    await app.fire('show')
+    // the first check fails now, after the show started a new poll
+    await advance(1000)
+    expect(app.toasts()).toContain('网络不可用，请检查网络后重试')
+    await advance(2000)
+    expect(calls(app, CHECK)).toBe(3)
+  })
+
   it('stops polling when the page closes: nothing is asked after back', async () => {
     const app = await open({ below: true })
     await advance(3000)

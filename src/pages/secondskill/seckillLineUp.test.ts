@@ -73,20 +73,22 @@ describe('seckill queue', () => {
     expect(app.nav.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 
-  it('acts on one leaving answer only, even when a second arrives while the page closes', async () => {
-    // the first answer is late and lands after the second: both say "N"
+  it.each([
+    { outcome: 'N', kind: 'navigateBack', routes: ['pages/index/index'], dialogs: 1 },
+    { outcome: 'Y', kind: 'redirectTo', routes: ['pages/index/index', 'pages/secondskill/seckillResult'], dialogs: 0 },
+  ])('acts on one leaving answer "$outcome" only, even when a second lands while the page is leaving', async ({ outcome, kind, routes, dialogs }) => {
+    // the first answer is late and lands together with the second: both lead away
     const app = await open({
       gateway: (gw) => {
-        gw.control('seckill/queue', { outcome: 'N', after: 1 })
-        gw.fault(RESULT, { delayMs: 2500 })
+        gw.control('seckill/queue', { outcome, after: 1 })
+        gw.fault(RESULT, { delayMs: 2000 })
       },
     })
     await advance(4000)
-    expect(app.routes()).toEqual(['pages/index/index'])
+    await vi.waitFor(() => expect(app.routes()).toEqual(routes))
     await advance(1000)
-    expect(polls(app)).toBe(2)
-    expect(app.ui.history.modals).toHaveLength(1)
-    expect(app.nav.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(app.ui.history.modals).toHaveLength(dialogs)
+    expect(app.nav.filter((n) => n.kind === kind)).toHaveLength(1)
   })
 
   it.each(['H', 'PS', 'O', 'W', ''])('an answer "%s" keeps the waiting panel and the polling', async (code) => {

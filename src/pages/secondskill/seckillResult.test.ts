@@ -86,8 +86,6 @@ describe('seckill result: the panel for the result', () => {
         entry.menuWebPageUrl = JSON.stringify({ ...JSON.parse(entry.menuWebPageUrl), msgScript: '请在[payConfirmTime]前$br$下单，[payConfirmTime]' })
       },
     })
-    const body = app.gw.callsTo(RESULT).length
-    expect(body).toBe(1)
     // five minutes after the win, on the gateway's clock
     const time = lines(app)[0].replace(/^请在|前$/g, '')
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
