@@ -72,6 +72,23 @@ export function registerAfterSales(kit: GatewayKit): void {
 
   if (!kit.dicts.has('afterSale')) kit.dicts.set('afterSale', { dictText: AFTER_SALE_NOTICE, descText: '售后须知' })
 
+  // a demo run's orders that already show an after-sales status have a request to look at
+  if (!kit.testMode) {
+    for (const o of orders.ofMember('M0001')) {
+      const status = o.custservStatus ?? 'N'
+      if ((status !== 'O' && status !== 'F') || o.custserv) continue
+      orders.markCustserv(o.orderCode, {
+        reqReason: '商品品质问题导致',
+        reqAppeal: '更换商品',
+        reqRemark: '收到时包装有破损',
+        reqSupPicCode: '',
+        csReplyComments: status === 'F' ? '已为您换发新品，请留意物流信息。' : '',
+        reqStatus: status,
+        updateTime: o.updateTime ?? o.createTime,
+      })
+    }
+  }
+
   const own = (orderCode: unknown, memberId: string) => {
     const o = orders.get(text(orderCode))
     return o && o.memberId === memberId && o.status !== 'K' ? o : undefined
