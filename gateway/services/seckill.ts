@@ -85,7 +85,7 @@ const RESULT_DESC: Record<string, string> = {
 }
 
 const rules = (limit: string) =>
-  `<p><strong>活动规则</strong></p><ol><li>${limit}</li><li>抢到后请在5分钟内提交订单，逾期资格失效。</li><li>秒杀商品不与其他优惠同享。</li></ol>`
+  `<ol><li>${limit}</li><li>抢到后请在5分钟内提交订单，逾期资格失效。</li><li>秒杀商品不与其他优惠同享。</li></ol>`
 
 function seedSales(now: number): Sale[] {
   const sale = (skNo: string, skCode: string, itemCode: string, netPrice: string, startsAt: number, extra: Partial<Sale> = {}): Sale => {
