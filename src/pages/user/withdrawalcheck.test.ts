@@ -36,11 +36,14 @@ async function typeCode(app: Booted, code: string) {
   await app.settle()
 }
 
+// the keypad's keys by index: 0 to 8 the digits 1 to 9, 10 the digit 0
+const key = (app: Booted, d: string) => app.page().find(`[data-index="${d === '0' ? 10 : Number(d) - 1}"]`)
+
 /** Opens the keypad from the password field and taps the digits. */
 async function typePassword(app: Booted, digits: string) {
   await $(app, 'pwd').trigger('click')
   await app.settle()
-  for (const d of digits) await app.page().find(`[data-key="${d}"]`).trigger('click')
+  for (const d of digits) await key(app, d).trigger('click')
   await app.settle()
 }
 
@@ -101,8 +104,8 @@ describe('withdrawal check page', () => {
     await $(app, 'pwd').trigger('click')
     await app.settle()
     // the keypad opens empty
-    expect(app.page().findAll('.bpp-cell').filter((c) => c.text() === '*')).toHaveLength(0)
-    await app.page().find('[data-key="9"]').trigger('click')
+    expect(app.page().findAll('[data-test="cell"]').filter((c) => c.text() === '*')).toHaveLength(0)
+    await key(app, '9').trigger('click')
     await $(app, 'keypad').trigger('click')
     await app.settle()
     expect($(app, 'keypad').exists()).toBe(false)
