@@ -51,10 +51,19 @@ function originOf(ctx: ServiceContext): string {
 
 const CODE = /^[A-Za-z0-9-]+$/
 
+const detailPatches = new WeakMap<GatewayKit, Map<string, Partial<MemberDetail>>>()
+
+/** Changes to what the member detail answers, by member: the profile services write here too. */
+export function memberDetailPatchOf(kit: GatewayKit): Map<string, Partial<MemberDetail>> {
+  let patches = detailPatches.get(kit)
+  if (!patches) detailPatches.set(kit, (patches = new Map()))
+  return patches
+}
+
 export function registerMemberCentre(kit: GatewayKit): void {
   let menu = demoMenu()
   const messages = new Map<string, AppMessage[]>()
-  const detailPatch = new Map<string, Partial<MemberDetail>>()
+  const detailPatch = memberDetailPatchOf(kit)
   let orderTotals: OrderTotals | null = null
   let voucherCount = 3
   const activated = new Set<string>()
