@@ -327,3 +327,39 @@ describe('account editor', () => {
     expect(app.page().text()).toContain('信息正确并提交保存')
   })
 })
+
+describe('with the wallet pages', () => {
+  it('the withdrawal page\'s "提现方式" opens the list in select mode; the tapped account shows there and is the one sent on', async () => {
+    const app = await bootApp({
+      stack: ['/pages/user/withdrawal'],
+      signedIn: true,
+      storage: { withdrawal_memCoins: { totalMemCoins: '200.00', canUseCoins: '200.00', lockMemCoins: '0.00' }, withdrawal_memDefaultAccount: { memCashAccountCode: 'A1', accountNo: '13800138000' } },
+      pages: { 'pages/user/withdrawalcheck': blank },
+      gateway: (gw) => gw.control('accounts/state', { accounts: [{ memCashAccountCode: 'A1', accountNo: '13800138000', accountName: '林晓', isDefault: 'Y' }, { memCashAccountCode: 'A2', accountNo: 'lin@example.com', accountName: '林晓' }] }),
+    })
+    await app.page().find('[data-row="account"]').trigger('click')
+    await arrive(app, 'pages/user/paymentaccount')
+    expect(app.page().text()).not.toContain('添加我的提现账号')
+    await rows(app)[1].trigger('click')
+    await arrive(app, 'pages/user/withdrawal')
+    expect(app.page().find('[data-test="accountNo"]').text()).toBe('lin@example.com')
+    await app.page().find('[data-test="amount"]').setValue('100')
+    await app.tap('一个工作日后到账，确认提现')
+    expect(app.read('withdrawalcheck_memCashAccount')).toMatchObject({ memCashAccountCode: 'A2', accountNo: 'lin@example.com' })
+  })
+
+  it('the wallet\'s account row opens the list in manage mode; a new default account shows on the wallet after saving', async () => {
+    const app = await bootApp({ stack: ['/pages/user/wallet'], signedIn: true, pages: { 'components/webView': blank } })
+    await app.page().find('[data-row="account"]').trigger('click')
+    await arrive(app, 'pages/user/paymentaccount')
+    await openEditorFor(app)
+    await fill(app, { accountNo: 'zhou@example.com', accountName: '周沐' })
+    await app.page().find('[data-test="default"]').trigger('click')
+    await app.tap('信息正确并提交保存')
+    await arrive(app, 'pages/user/paymentaccount')
+    expect(rowTexts(app).map((r) => r[1])).toEqual(['13800138000', 'zhou@example.com'])
+    await app.back()
+    await arrive(app, 'pages/user/wallet')
+    expect(app.page().find('[data-test="account-title"]').text()).toBe('提现账号设置(zhou@example.com)')
+  })
+})
