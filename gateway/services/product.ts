@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { ok, refuse, type GatewayKit } from '../kit'
 import { encodePng } from '../png'
 import { catalog, type CatalogProduct } from '../catalog'
+import { affiliateItemOf } from './affiliate'
 import type { DetailImage, ShopItem, UpgradeBanner } from '../../src/contract/product'
 
 // ---- fixture images (written by scripts/make-fixtures.ts) -------------------
@@ -143,7 +144,11 @@ export function registerProduct(kit: GatewayKit): void {
 
   kit.handle('shop/shopItem/query', (req) => {
     const found = findShop(req.itemCode, req.itemNo)
-    if (!found) return refuse('商品不存在或已下架')
+    if (!found) {
+      // the affiliate product page asks for stored marketplace products here too
+      const affiliate = affiliateItemOf(kit, req.itemCode, req.itemNo)
+      return affiliate ? ok(affiliate) : refuse('商品不存在或已下架')
+    }
     return ok({ ...shopItemOf(found.p, found.i, kit.image), ...patches.get(found.p.itemCode) })
   })
 
