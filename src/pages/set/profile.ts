@@ -46,6 +46,9 @@ export function clip(value: string, max: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut
 }
 
+/** A gateway address inside CSS url(): quotes, backslashes and line breaks escaped, so it cannot end the value early. */
+export const cssUrl = (address: string): string => `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`
+
 export function infoDialog(content: string): void {
   void showModal({ title: INFO_TITLE, content, showCancel: false })
 }
