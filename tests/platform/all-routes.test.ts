@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Runs under jsdom: happy-dom reports every in-app browser frame as an error.
 // Every route opens on its own, signed in and signed out, without an error
 // or a Vue warning: a page that breaks on a missing hand-over record or an
 // empty reply shows up here first.
