@@ -3,6 +3,7 @@
 // the demo catalogue).
 import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { catalog } from '../catalog'
+import { groupBuysOf, groupBuyService } from './groupbuy'
 import {
   FLASH_SALE_GP_CODE,
   type GroupPurchaseInfo,
@@ -217,15 +218,18 @@ export function registerEvents(kit: GatewayKit): void {
   })
 
   const known = (req: { gpCode?: unknown }) => String(req.gpCode ?? '') === groupPurchase.gpCode
+  // every other group purchase is the group-purchase module's; its spec
+  // picker services read this one live
+  groupBuysOf(kit).provide(FLASH_SALE_GP_CODE, () => groupPurchase)
 
-  kit.handle('promotion/shopGroupPurchase/shopGroupPurchaseInfo', (req) => (known(req) ? ok(structuredClone(groupPurchase)) : refuse('活动不存在')))
+  kit.handle('promotion/shopGroupPurchase/shopGroupPurchaseInfo', (req, ctx) => (known(req) ? ok(structuredClone(groupPurchase)) : groupBuyService(kit, 'promotion/shopGroupPurchase/shopGroupPurchaseInfo')(req, ctx)))
 
-  kit.handle('promotion/shopGroupPurchase/shopGroupPurchasePrecent', (req) => {
-    if (!known(req)) return refuse('活动不存在')
+  kit.handle('promotion/shopGroupPurchase/shopGroupPurchasePrecent', (req, ctx) => {
+    if (!known(req)) return groupBuyService(kit, 'promotion/shopGroupPurchase/shopGroupPurchasePrecent')(req, ctx)
     return progress ? ok({ ...progress }) : { status: 200, msg: 'success', body: null }
   })
 
-  kit.handle('promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll', (req) => (known(req) ? ok({ data: orders.map((o) => ({ ...o })) }) : refuse('活动不存在')))
+  kit.handle('promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll', (req, ctx) => (known(req) ? ok({ data: orders.map((o) => ({ ...o })) }) : groupBuyService(kit, 'promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll')(req, ctx)))
 
   /** {memberId?, events: OfflineEvent[]} replaces a member's events. */
   kit.control('events/list', (body) => {

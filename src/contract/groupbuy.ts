@@ -1,5 +1,57 @@
 // Group purchases, spec pickers and group share.
-// import type { Service } from './index'
+// The information, progress and ticker services and their records are shared
+// with the flash-sale detail page and live in ./events; this area adds the
+// member ranking and the spec picker's buy services.
+import type { Service } from './index'
+import type { GroupPurchaseParams } from './events'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface GroupBuyServices {}
+export type { GroupPurchaseParams, GroupPurchaseInfo, GroupPurchaseSpec, GroupPurchaseProduct, GroupPurchaseProgress, GroupPurchaseOrderEntry } from './events'
+
+/** One member of the ranking: the carousel's and the ranking dialog's rows. */
+export interface GroupPurchaseRankingRow {
+  memImgUrl: string
+  memName: string
+  /** Label in front of `inviteNum`. */
+  title: string
+  inviteNum: string | number
+}
+
+/** Member row, carousel and ranking-dialog titles of a group purchase. */
+export interface GroupPurchaseMemScroll {
+  gpMemTitle: string
+  gpMemQty: string | number
+  gpRankingLinkTitle: string
+  gpRankingPopupTopTitle: string
+  gpRankingPopupBottomTitle: string
+  /** First slide of the member carousel. */
+  gpRankingScrollListOne: GroupPurchaseRankingRow[]
+  /** Second slide. */
+  gpRankingScrollListTwo: GroupPurchaseRankingRow[]
+}
+
+/** What can be bought of one spec right now. */
+export interface GroupPurchaseBuyEntry {
+  itemCode: string
+  itemDisplayTitle: string
+  /** "Y": can be bought now. */
+  isBuy: string
+}
+
+export interface GroupPurchaseConfirmReq {
+  gpCode: string
+  itemCode: string
+  itemNumber: number
+}
+
+/** `status` true: the purchase may go ahead; otherwise `msg` says why not. */
+export interface GroupPurchaseConfirmRes {
+  status: boolean
+  msg: string
+}
+
+export interface GroupBuyServices {
+  'promotion/shopGroupPurchase/shopGroupPurchaseMemScroll': Service<GroupPurchaseParams, GroupPurchaseMemScroll>
+  'promotion/shopGroupPurchase/shopGroupPurchaseMemRanking': Service<GroupPurchaseParams, { data: GroupPurchaseRankingRow[] }>
+  'promotion/shopGroupPurchase/shopGroupPurchaseBuy': Service<{ gpCode: string }, { itemList: GroupPurchaseBuyEntry[] }>
+  'promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy': Service<GroupPurchaseConfirmReq, GroupPurchaseConfirmRes>
+}
