@@ -30,7 +30,7 @@ function host(buyType: string, limit: number) {
 
 function openPicker(buyType: string, limit = 0, signedIn = true): Promise<Booted> {
   toggles = 0
-  const stub = defineComponent({ render: () => h('div', 'stub') })
+  const stub = { render: () => h('div', 'stub') }
   return bootApp({
     url: '/' + HOST,
     pages: { [HOST]: host(buyType, limit), 'pages/login/login': stub, 'pages/order/createOrder': stub },
