@@ -85,8 +85,11 @@ export const GP_SHARE_KEYS: Record<keyof ShareTexts, GpShareFuncKey> = {
   wxInvitationTitle: 'gp-wx-invitation-script',
 }
 
-/** The poster and summary texts of a share dictionary; empty until (and unless) it answers. */
-export function useShareTexts(redisKey: string, keys: Record<keyof ShareTexts, string>) {
+/**
+ * The poster and summary texts of a share dictionary; empty until (and unless)
+ * it answers. A dictionary that lacks some of the texts names only its own keys.
+ */
+export function useShareTexts(redisKey: string, keys: Partial<Record<keyof ShareTexts, string>>) {
   const { postRequest } = useApp()
   const texts = reactive<ShareTexts>({ bgImg: '', priceTitle: '', invitationTitle: '', wxInvitationTitle: '' })
   function load() {
@@ -95,7 +98,7 @@ export function useShareTexts(redisKey: string, keys: Record<keyof ShareTexts, s
       const list = body && Array.isArray(body.redisDict) ? body.redisDict : []
       for (const entry of list) {
         if (!entry || typeof entry !== 'object') continue
-        for (const field of Object.keys(keys) as (keyof ShareTexts)[]) if (entry.funcKey === keys[field]) texts[field] = str(entry.menuWebPageUrl)
+        for (const field of Object.keys(keys) as (keyof ShareTexts)[]) if (keys[field] && entry.funcKey === keys[field]) texts[field] = str(entry.menuWebPageUrl)
       }
     })
   }

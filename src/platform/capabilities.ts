@@ -42,11 +42,20 @@ export function getClipboardData(): string {
   return deviceLog.clipboard
 }
 
+/** The mini-program page a card opens; `type` 0 the released edition, 2 the preview edition. */
+export interface MiniProgramBlock {
+  id: string
+  path: string
+  type?: number
+  webUrl?: string
+}
+
 export type SharePayload =
   | { type: 'text'; text: string }
-  | { type: 'web'; title: string; summary?: string; href: string; imageUrl?: string }
+  /** A web page may carry a mini-program block too: WeChat opens the mini-program where it can. */
+  | { type: 'web'; title: string; summary?: string; href: string; imageUrl?: string; miniProgram?: MiniProgramBlock }
   | { type: 'image'; imageUrl: string }
-  | { type: 'miniProgram'; title: string; summary?: string; href?: string; imageUrl?: string; miniProgram: { id: string; path: string; type?: number; webUrl?: string } }
+  | { type: 'miniProgram'; title: string; summary?: string; href?: string; imageUrl?: string; miniProgram: MiniProgramBlock }
 
 /** Sends to a WeChat friend. */
 export async function shareToWeChat(payload: SharePayload): Promise<Outcome> {
