@@ -24,7 +24,7 @@ import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { findProduct, type CatalogProduct } from '../catalog'
 import { ordersOf } from '../orders'
 import type { Envelope } from '../../src/contract/index'
-import type { SeckillItemDetail, SeckillResult, SeckillShareRecord, SeckillStatus } from '../../src/contract/seckill'
+import type { SeckillItemDetail, SeckillResult, SeckillShareFuncKey, SeckillShareRecord, SeckillStatus } from '../../src/contract/seckill'
 
 const DEMO_MEMBER = 'M0001'
 const SECOND = 1000
@@ -168,6 +168,7 @@ export function registerSeckill(kit: GatewayKit): void {
   let plan: QueuePlan = { after: 3, outcome: 'Y', desc: '', times: 300 }
 
   kit.pageDicts.set('kx-seckill-page', seckillPageDict(kit.image))
+  kit.pageDicts.set(SECKILL_SHARE_DICT, seckillShareDict(kit.image))
 
   const saleOf = (req: { skNo?: unknown; skCode?: unknown }) => sales.find((s) => s.skNo === text(req.skNo) && (req.skCode === undefined || s.skCode === text(req.skCode)))
   const key = (memberId: string, s: Sale) => `${memberId}|${s.skNo}`
@@ -363,4 +364,18 @@ export function registerSeckill(kit: GatewayKit): void {
     else rich.add(memberId)
     return { rich: rich.has(memberId) }
   })
+}
+
+// ---- seckill share page -----------------------------------------------------------
+// The share page's dictionary: the poster background and the text after the
+// member's name in the share summary. Tests remove it to see a page without it.
+
+export const SECKILL_SHARE_DICT = 'kx-seckill-share'
+export const SECKILL_POSTER_BACKGROUND = 'seckill/share-bg.svg'
+
+export function seckillShareDict(image: (name: string) => string): { funcKey: SeckillShareFuncKey; menuWebPageUrl: string }[] {
+  return [
+    { funcKey: 'seckill-shared-bk', menuWebPageUrl: image(SECKILL_POSTER_BACKGROUND) },
+    { funcKey: 'seckill-wx-invitation-script', menuWebPageUrl: '邀你一起来Lumivo抢秒杀，手慢无！' },
+  ]
 }

@@ -95,3 +95,8 @@ export interface SeckillServices {
   /** The member's invite code, for the invite link. */
   'member/memInfo/http/getInviteCode': Service<NoFields, { memInviteCode: string }>
 }
+
+// ---- seckill share page ---------------------------------------------------------
+
+/** `funcKey`s of the seckill share page's dictionary "kx-seckill-share". */
+export type SeckillShareFuncKey = 'seckill-shared-bk' | 'seckill-wx-invitation-script'
