@@ -136,6 +136,21 @@ describe('seckill share page: what it shows', () => {
   })
 })
 
+describe('seckill share page: opened from the seckill detail', () => {
+  it('reads the record the detail page wrote and shares the member\'s invite link', async () => {
+    const app = await bootApp({ url: '/' + DETAIL + '?skNo=SKN001&skCode=SK001', signedIn: true, device: { shareResult: 'success' } })
+    await app.page().find('.skd-share').trigger('click')
+    await app.settle(30)
+    expect(app.route()).toBe(PAGE.slice(1))
+    const member = app.gw.kit.members.get('M0001')!
+    const link = `${settings.inviteFriendUrl}?inviteCode=${member.inviteCode}#/pages/register/register`
+    expect(find(app, '.ss-name').text()).toBe(ITEM_NAME)
+    expect(canvas.qrTexts).toEqual([link])
+    await app.tap('微信好友')
+    expect(app.device.shares).toEqual([expect.objectContaining({ type: 'web', title: ITEM_NAME, href: link, summary: `${member.nickname} ${SUMMARY_TAIL}` })])
+  })
+})
+
 describe('seckill share page: share to a WeChat friend', () => {
   it('without WeChat it says so in a one-button dialog and never asks the gateway', async () => {
     const app = await openShare({ device: { installedApps: ['alipay'] } })
