@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { createGateway, type Gateway, type GatewayOptions } from './core'
 import { parseMultipart } from './multipart'
 
@@ -12,7 +13,9 @@ export interface ServerOptions extends GatewayOptions {
   staticRoot?: string
 }
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
+// not `new URL(…, import.meta.url)`: Vite rewrites that form against the page
+// address when a test imports this module
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
 function headerRecord(raw: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {}

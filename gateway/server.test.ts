@@ -1,0 +1,130 @@
+// The stand-in gateway over real HTTP: service paths are matched exactly as
+// sent (no slash added, removed or redirected), the test controls exist only
+// in test mode, and an uploaded image comes back from the same origin.
+import { describe, it, expect, afterEach } from 'vitest'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from './server'
+
+interface Answer {
+  status: number
+  type: string
+  body: Buffer
+  text: string
+}
+
+let stop: (() => Promise<unknown>) | null = null
+afterEach(async () => {
+  await stop?.()
+  stop = null
+})
+
+async function start(testMode: boolean) {
+  const { app, gateway } = await buildServer({ testMode })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  stop = () => app.close()
+  const { port } = app.server.address() as AddressInfo
+  const send = (method: 'GET' | 'POST', path: string, body?: string | Buffer, headers: Record<string, string> = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const all = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: all, text: all.toString('utf8') })
+        })
+      })
+      req.on('error', reject)
+      if (body !== undefined) req.write(body)
+      req.end()
+    })
+  const post = (path: string, body: Record<string, unknown> = {}) => send('POST', path, JSON.stringify(body), { 'content-type': 'application/json' })
+  const envelope = async (path: string, body: Record<string, unknown> = {}) => JSON.parse((await post(path, body)).text) as { status: number; msg: string; body: unknown }
+  return { gateway, send, post, envelope }
+}
+
+describe('stand-in gateway over HTTP', () => {
+  it('matches service paths exactly as sent: a leading "/" arrives as "/gateway//…", a trailing "/" stays', async () => {
+    const { gateway, post, envelope } = await start(false)
+    const token = gateway.kit.issueToken('M0001')
+
+    const twoSlashes = await post('/gateway//kx/meminfoaddress/getMemAddressDefault', { token })
+    expect(twoSlashes.status).toBe(200)
+    expect(JSON.parse(twoSlashes.text)).toMatchObject({ status: 200, body: { linkPerson: expect.any(String) } })
+    // the same path with one slash is another path, not a redirect to it
+    expect(await envelope('/gateway/kx/meminfoaddress/getMemAddressDefault', { token })).toMatchObject({ status: 404 })
+
+    expect(await envelope('/gateway/kx/appVersionImageGroup/', { appName: 'kx' })).toMatchObject({ status: 200 })
+    expect(await envelope('/gateway/kx/appVersionImageGroup', { appName: 'kx' })).toMatchObject({ status: 404 })
+
+    expect(gateway.calls.map((c) => c.path)).toEqual(['/kx/meminfoaddress/getMemAddressDefault', 'kx/meminfoaddress/getMemAddressDefault', 'kx/appVersionImageGroup/', 'kx/appVersionImageGroup'])
+  })
+
+  it('has no test controls outside test mode', async () => {
+    const { send, post, envelope } = await start(false)
+    expect((await post('/__test/fault', { path: 'kx/plaDict/select', status: 201, msg: '不行' })).status).toBe(404)
+    expect((await post('/__test/reset')).status).toBe(404)
+    expect((await send('GET', '/__test/calls')).status).toBe(404)
+    expect((await post('/__test/control/articles%2Fversion', { recordType: 'PRC', versionNo: 9 })).status).toBe(404)
+    // nothing was armed: the next reply is the service's own
+    expect(await envelope('/gateway/kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })).toMatchObject({ status: 200, body: { versionNo: 3 } })
+  })
+
+  it('in test mode arms faults for the next reply, logs the calls and resets', async () => {
+    const { send, post, envelope } = await start(true)
+    const SELECT = 'kx/plaArticleRecord/select'
+    const ask = () => post(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })
+
+    await post('/__test/fault', { path: SELECT, status: 202, msg: '稍后再试' })
+    expect(JSON.parse((await ask()).text)).toEqual({ status: 202, msg: '稍后再试', body: null })
+    expect(JSON.parse((await ask()).text)).toMatchObject({ status: 200 })
+
+    await post('/__test/fault', { path: SELECT, nonJson: true })
+    const broken = (await ask()).text
+    expect(() => JSON.parse(broken)).toThrow()
+
+    await post('/__test/fault', { path: SELECT, drop: true })
+    await expect(ask()).rejects.toThrow()
+
+    await post('/__test/control/articles%2Fversion', { recordType: 'PRC', versionNo: '4' })
+    expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: '4' } })
+
+    const calls = JSON.parse((await send('GET', '/__test/calls')).text) as { path: string }[]
+    expect(calls.map((c) => c.path)).toEqual(Array(5).fill(SELECT))
+    await post('/__test/reset')
+    expect(JSON.parse((await send('GET', '/__test/calls')).text)).toEqual([])
+    expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: 3 } })
+  })
+
+  it('keeps an uploaded image under the code in msg and serves it back from its own origin', async () => {
+    const { gateway, send, envelope } = await start(false)
+    const token = gateway.kit.issueToken('M0001')
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+    const boundary = 'lumivo-upload-test'
+    const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const form = Buffer.concat([
+      Buffer.from(field('appname', 'kx') + field('picproperty', 'member') + field('token', token)),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="face.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const uploaded = await send('POST', '/gateway/fileOss/ossUploadObject', form, { 'content-type': `multipart/form-data; boundary=${boundary}`, token })
+    const reply = JSON.parse(uploaded.text) as { status: number; msg: string }
+    expect(reply.status).toBe(200)
+    expect(reply.msg).toMatch(/^F\d+$/)
+    expect(gateway.calls[0]).toMatchObject({ form: { appname: 'kx', picproperty: 'member', token }, file: { name: 'face.png', size: png.length } })
+
+    const download = await envelope('/gateway/fileOss/ossDownloadObject', { fileID: reply.msg, token })
+    const url = (download.body as { url: string }).url
+    // an address of this server, so a canvas may draw the image and export it
+    expect(url).toMatch(/^\//)
+    const image = await send('GET', url)
+    expect(image.status).toBe(200)
+    expect(image.type).toBe('image/png')
+    expect(image.body.equals(png)).toBe(true)
+
+    const fixture = await send('GET', '/fixtures/products/p01.svg')
+    expect(fixture.status).toBe(200)
+    expect(fixture.type).toMatch(/^image\/svg\+xml/)
+  })
+})
