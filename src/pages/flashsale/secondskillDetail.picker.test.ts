@@ -1,81 +1,78 @@
-import { describe, it, expect, vi } from 'vitest'
+// The flash-sale detail with its spec picker: both bar buttons open the same
+// picker; only its confirm differs.
+import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
+import { removeLocalDataCache } from '@/app'
 import { FLASH_SALE_GP_CODE } from '@/contract/events'
 
 const MEMBER = 'member/memInfo/http/getShareMemberInfo'
-
-// a stand-in picker: records what the page hands it and can confirm
-const calls = vi.hoisted(() => ({ loadData: [] as string[] }))
-vi.mock('./components/specPicker', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  const picker = define({
-    name: 'StandInPicker',
-    props: { gpItemList: { type: Array, default: () => [] }, buyType: { type: String, default: 'buy' }, gpLimitPerOrder: { type: Number, default: 0 } },
-    emits: ['toggleSpec'],
-    setup(props, { emit, expose }) {
-      expose({ loadData: (gpCode: string) => void calls.loadData.push(gpCode) })
-      return () =>
-        render('div', { class: 'stand-in-picker', 'data-buy-type': props.buyType, 'data-limit': props.gpLimitPerOrder, 'data-specs': props.gpItemList.length }, [
-          render('button', { class: 'stand-in-confirm', onClick: () => emit('toggleSpec') }, '确定'),
-        ])
-    },
-  })
-  return { specPicker: picker }
-})
+const BUY_INFO = 'promotion/shopGroupPurchase/shopGroupPurchaseBuy'
+const CONFIRM = 'promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy'
+const CART_SAVE = 'shop/shopCart/save'
 
 const blank = defineComponent(() => () => h('div', 'stand-in'))
 
 async function open() {
-  calls.loadData.splice(0)
   useFakeClock()
-  return bootApp({ stack: ['/pages/flashsale/index', '/pages/flashsale/secondskillDetail'], signedIn: true, pages: { 'pages/flashsale/index': blank, 'pages/login/login': blank } })
+  return bootApp({
+    stack: ['/pages/flashsale/index', '/pages/flashsale/secondskillDetail'],
+    signedIn: true,
+    pages: { 'pages/flashsale/index': blank, 'pages/login/login': blank, 'pages/order/createOrder': blank },
+  })
 }
 
 const spec = (app: Booted) => app.page().find('[data-test="spec"]')
 const state = (app: Booted) => ['show', 'hide'].find((c) => spec(app).classes(c)) ?? 'none'
-const picker = (app: Booted) => app.page().find('.stand-in-picker')
+const own = (app: Booted, path: string) => app.gw.callsTo(path).map(({ body: { appName: _a, token: _t, orbinAppName: _o, ...b } }) => b)
 async function tap(app: Booted, sel: string) {
   await app.page().find(sel).trigger('click')
   await app.settle()
 }
 
 describe('flash-sale detail: spec picker', () => {
-  it.each([
-    { button: 'cart', mode: 'shopCart' },
-    { button: 'buy', mode: 'buy' },
-  ])('"$button" opens the same picker in mode $mode after the sign-in probe', async ({ button, mode }) => {
+  it('"加入购物车" opens the picker after the sign-in probe, and its confirm adds the chosen spec to the cart', async () => {
     const app = await open()
     expect(state(app)).toBe('none')
-    await tap(app, `[data-test="${button}"]`)
+    await tap(app, '[data-test="cart"]')
     expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
     expect(state(app)).toBe('show')
-    expect(calls.loadData).toEqual([FLASH_SALE_GP_CODE])
-    expect(picker(app).attributes()).toMatchObject({ 'data-buy-type': mode, 'data-limit': '3', 'data-specs': '3' })
-    expect(app.nav).toHaveLength(0)
+    expect(own(app, BUY_INFO)).toEqual([{ gpCode: FLASH_SALE_GP_CODE }])
+    expect(app.page().find('[data-test="spec-chosen"]').text()).toBe('已选：山茶花保湿面霜 50ml')
+    await tap(app, '.spec-confirm')
+    expect(own(app, CART_SAVE)).toEqual([{ itemCode: 'S1001', itemNumber: 1 }])
+    expect(app.toasts()).toEqual(['加入购物车成功'])
+    expect(app.gw.callsTo(CONFIRM)).toHaveLength(0)
+    // the picker stays open in cart mode
+    expect(state(app)).toBe('show')
   })
 
-  it.each([
-    ['a tap on the mask', (app: Booted) => tap(app, '[data-test="spec"]')],
-    ["the picker's own close after a confirm", (app: Booted) => tap(app, '.stand-in-confirm')],
-  ])('%s slides the picker out and closes it 250 ms later', async (_name, close) => {
+  it('"立即购买" opens the same picker, and its confirm reserves a group-purchase order', async () => {
     const app = await open()
     await tap(app, '[data-test="buy"]')
-    await close(app)
+    expect(state(app)).toBe('show')
+    await tap(app, '.spec-confirm')
+    expect(own(app, CONFIRM)).toEqual([{ gpCode: FLASH_SALE_GP_CODE, itemCode: 'S1001', itemNumber: 1 }])
+    expect(app.gw.callsTo(CART_SAVE)).toHaveLength(0)
+    expect(app.read('create_Order_Cache')).toEqual({ itemCode: 'S1001', itemQuantity: 1, promotionCode: FLASH_SALE_GP_CODE, orderType: 'G', orderRefMem: '', itemGpPrice: '79.00' })
+    expect(app.route()).toBe('pages/order/createOrder')
+    // the picker's confirm closed it on the page below
+    await app.back()
+    await advance(250)
+    expect(state(app)).toBe('none')
+  })
+
+  it('a tap on the mask slides the picker out and closes it 250 ms later; a tap inside does not', async () => {
+    const app = await open()
+    await tap(app, '[data-test="buy"]')
+    await tap(app, '[data-test="spec-panel"]')
+    expect(state(app)).toBe('show')
+    await tap(app, '[data-test="spec"]')
     expect(state(app)).toBe('hide')
     await advance(249)
     expect(state(app)).toBe('hide')
     await advance(1)
     expect(state(app)).toBe('none')
-    // the picker keeps its state: it stays on the page
-    expect(picker(app).exists()).toBe(true)
-  })
-
-  it('a tap inside the picker does not close it', async () => {
-    const app = await open()
-    await tap(app, '[data-test="buy"]')
-    await tap(app, '.stand-in-picker')
-    expect(state(app)).toBe('show')
   })
 
   it('a back press while the picker is open closes it and stays on the page', async () => {
@@ -100,18 +97,39 @@ describe('flash-sale detail: spec picker', () => {
     app.fault(MEMBER, fault)
     await tap(app, '[data-test="buy"]')
     expect(app.route()).toBe(route)
-    expect(calls.loadData).toEqual([])
+    expect(app.gw.callsTo(BUY_INFO)).toHaveLength(0)
     if (route === 'pages/login/login') await app.back()
     expect(state(app)).toBe('none')
   })
 
-  it('each opening asks the picker to load again', async () => {
+  it('not signed in: sign-in opens and nothing is asked for', async () => {
+    const app = await open()
+    removeLocalDataCache('loginUser')
+    await tap(app, '[data-test="cart"]')
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.gw.callsTo(MEMBER)).toHaveLength(0)
+  })
+
+  it('a double tap sends one probe and opens the picker once', async () => {
+    const app = await open()
+    app.fault(MEMBER, { delayMs: 30 })
+    await app.page().find('[data-test="buy"]').trigger('click')
+    await app.page().find('[data-test="buy"]').trigger('click')
+    await advance(30)
+    expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
+    expect(app.gw.callsTo(BUY_INFO)).toHaveLength(1)
+    expect(state(app)).toBe('show')
+  })
+
+  it('each opening asks what can be bought again, and the mode follows the last button', async () => {
     const app = await open()
     await tap(app, '[data-test="cart"]')
     await tap(app, '[data-test="spec"]')
     await advance(250)
     await tap(app, '[data-test="buy"]')
-    expect(calls.loadData).toEqual([FLASH_SALE_GP_CODE, FLASH_SALE_GP_CODE])
-    expect(picker(app).attributes('data-buy-type')).toBe('buy')
+    expect(app.gw.callsTo(BUY_INFO)).toHaveLength(2)
+    await tap(app, '.spec-confirm')
+    expect(app.gw.callsTo(CONFIRM)).toHaveLength(1)
+    expect(app.gw.callsTo(CART_SAVE)).toHaveLength(0)
   })
 })

@@ -15,7 +15,7 @@ const DETAIL = '/pages/flashsale/secondskillDetail'
 
 const blank = defineComponent(() => () => h('div', 'stand-in'))
 const stubs = Object.fromEntries(
-  ['pages/flashsale/index', 'pages/login/login', 'pages/groupbuying/groupbuyingproductshare', 'pages/groupbuying/groupbuyingproduct', 'pages/index/index', 'pages/promotion/promotion', 'pages/user/user'].map((r) => [r, blank]),
+  ['pages/flashsale/index', 'pages/login/login', 'pages/groupbuying/groupbuyingproductshare', 'pages/index/index', 'pages/promotion/promotion', 'pages/user/user'].map((r) => [r, blank]),
 )
 
 interface Setup {
@@ -360,34 +360,5 @@ describe('flash-sale detail: share', () => {
     expect(shareRecord(app)).toBeNull()
     expect(navs(app)).toEqual([])
     expect(app.dialog()).toMatchObject({ title: '系统提示', content: '系统错误' })
-  })
-})
-
-describe('flash-sale detail: buying without a spec picker on the page', () => {
-  it.each([
-    { button: 'cart', name: '加入购物车' },
-    { button: 'buy', name: '立即购买' },
-  ])('"$name" checks the sign-in and opens the group purchase\'s own page', async ({ button }) => {
-    const app = await open()
-    await tap(app, button)
-    expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
-    expect(app.read('groupBuyBlock_gpCode_cache')).toEqual({ gpCode: FLASH_SALE_GP_CODE })
-    expect(navs(app)).toEqual(['navigateTo /pages/groupbuying/groupbuyingproduct'])
-  })
-
-  it('not signed in: sign-in opens and nothing is asked for', async () => {
-    const app = await open()
-    removeLocalDataCache('loginUser')
-    await tap(app, 'buy')
-    expect(navs(app)).toEqual(['navigateTo /pages/login/login'])
-    expect(app.gw.callsTo(MEMBER)).toHaveLength(0)
-  })
-
-  it('a double tap opens the page once', async () => {
-    const app = await open({ gateway: (gw) => gw.fault(MEMBER, { delayMs: 30 }) })
-    await find(app, '[data-test="buy"]').trigger('click')
-    await find(app, '[data-test="buy"]').trigger('click')
-    await advance(30)
-    expect(navs(app)).toEqual(['navigateTo /pages/groupbuying/groupbuyingproduct'])
   })
 })
