@@ -93,6 +93,8 @@ interface Seed {
   /** Spec labels, one catalogue product each (the main product first). */
   specs: { label: string; product: CatalogProduct; stock: number; extra: number }[]
   status: string
+  /** The struck price. */
+  listPrice: number
   levels: PriceLevel[]
   sold: number
   limit: number
@@ -121,6 +123,7 @@ function seeds(): Seed[] {
       main: speaker,
       specs: [spec('曜石黑', speaker, 40), spec('珍珠白', byTitle('复古台灯'), 25), spec('限定礼盒', byTitle('羊毛围巾'), 0, 30)],
       status: 'N',
+      listPrice: 299,
       levels: [
         { from: 0, price: 199 },
         { from: 50, price: 179 },
@@ -138,6 +141,7 @@ function seeds(): Seed[] {
       main: band,
       specs: [spec('标准版', band, 0), spec('NFC版', byTitle('办公颈枕'), 0, 20)],
       status: 'S',
+      listPrice: 159,
       levels: [
         { from: 0, price: 99 },
         { from: 30, price: 89 },
@@ -154,6 +158,7 @@ function seeds(): Seed[] {
       main: fryer,
       specs: [spec('3.5L', fryer, 12), spec('5.5L', byTitle('厨房收纳盒'), 8, 60)],
       status: 'F',
+      listPrice: 399,
       levels: [
         { from: 0, price: 259 },
         { from: 20, price: 239 },
@@ -170,6 +175,7 @@ function seeds(): Seed[] {
       main: mug,
       specs: [spec('单只装', mug, 30), spec('情侣套装', byTitle('帆布托特包'), 15, 40)],
       status: 'K',
+      listPrice: 99,
       levels: [
         { from: 0, price: 69 },
         { from: 40, price: 59 },
@@ -187,6 +193,7 @@ function seeds(): Seed[] {
       main: coffee,
       specs: [spec('12袋装', coffee, 3), spec('24袋装', byTitle('坚果每日装'), 50, 20)],
       status: 'N',
+      listPrice: 59.9,
       levels: [
         { from: 0, price: 39.9 },
         { from: 10, price: 35.9 },
@@ -237,7 +244,7 @@ function stored(kit: GatewayKit, s: Seed, now: number): StoredGroupBuy {
         productImagesUrlList: images,
         productDetailImgUrlList: [1, 2, 3].map((n) => kit.image(`product-detail/detail-${n}.svg`)),
         gpPrice: money(current.price),
-        gpSalePrice: s.main.factPrice,
+        gpSalePrice: money(s.listPrice),
         itemImgUrl: s.main.itemImageUrl,
         itemSpec: s.specs.map((x) => x.label).join(' / '),
         salesType: s.salesType,

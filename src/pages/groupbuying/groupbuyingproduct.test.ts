@@ -84,7 +84,7 @@ describe('group-purchase page: load', () => {
     for (const path of [PROGRESS, MEM_SCROLL, ORDERS]) expect(sent(app, path)).toEqual([expect.objectContaining({ gpCode: 'GP001', itemCode: '' })])
     expect(text(app, '[data-test="gp-name"]')).toBe('无线降噪耳机 三人团')
     expect(text(app, '[data-test="gp-price"]')).toBe('¥199.00')
-    expect(text(app, '[data-test="gp-sale-price"]')).toMatch(/^¥\d+\.\d{2}$/)
+    expect(text(app, '[data-test="gp-sale-price"]')).toBe('¥299.00')
     expect(text(app, '[data-test="rules-row"]')).toContain('拼团规则')
     expect(text(app, '[data-test="progress-desc"]')).toBe('已团34件')
     expect(app.page().find('[data-test="progress-bar"]').attributes('style')).toContain('width: 68%')
@@ -136,7 +136,7 @@ describe('group-purchase page: load', () => {
     const app = await open({ record })
     expect(text(app, '.gp-empty')).toBe('活动不存在或已结束')
     expect(calls(app, INFO)).toBe(0)
-    expect(has(app, '.gp-bar')).toBe(false)
+    expect(has(app, '.gp-footer')).toBe(false)
   })
 
   it('a refused information shows the gateway message and the empty state, and starts no timer', async () => {
@@ -392,7 +392,7 @@ describe('group-purchase page: share', () => {
       itemImgUrl: expect.stringMatching(/^\/fixtures\/products\//),
       itemName: '陶瓷马克杯套装 团购',
       itemNetPrice: '59.00',
-      itemFactPrice: expect.stringMatching(/^\d+\.\d{2}$/),
+      itemFactPrice: '99.00',
       memImgUrl: '/static/missing-face.png',
       shareItemUrl: expect.stringMatching(/^https:\/\/.+gpNo=GPN0042027$/),
       miniAppShareImg: expect.any(String),

@@ -19,7 +19,7 @@ const RECORD: GroupShareHandover = {
   itemImgUrl: '/fixtures/products/p10.svg?v=2',
   itemName: '无线降噪耳机 三人团',
   itemNetPrice: '199.00',
-  itemFactPrice: '59.67',
+  itemFactPrice: '299.00',
   shareItemUrl: 'https://m.lumivo.example/share/groupbuy?inviteCode=LV8888&gpNo=GPN0012027',
   miniAppShareImg: 'iVBORw0KGgo=',
 }
@@ -79,7 +79,7 @@ describe('group share page: what it shows', () => {
     const app = await openShare()
     expect(find(app, '.gs-name').text()).toBe('无线降噪耳机 三人团')
     expect(find(app, '.gs-price').text()).toBe('¥199.00')
-    expect(find(app, '.gs-fact').text()).toBe('¥59.67')
+    expect(find(app, '.gs-fact').text()).toBe('¥299.00')
     expect(canvas.qr.map((q) => [q.text, q.opts.size])).toEqual([[RECORD.shareItemUrl, 160]])
     expect(find(app, '.gs-qr').attributes('src')).toBe('blob:qr-code')
     expect(app.gw.callsTo(DICT).map((c) => c.body.redisKey)).toEqual(['kx-gp-share'])
