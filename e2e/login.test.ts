@@ -65,9 +65,15 @@ test('signs in with the password and goes back to the home tab', async ({ page, 
   // the browser's own MD5 of the UTF-8 password
   expect(call.body).toMatchObject({ account: MOBILE, password: createHash('md5').update('lumivo123', 'utf8').digest('hex'), appName: 'kx' })
   expect(call.headers).not.toHaveProperty('token')
-  // the token is kept only in ciphertext
-  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
-  expect(plain).not.toContain('"loginUser"')
+
+  // the token is kept only in ciphertext: the wallet's calls carry it, the store never does
+  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await expect(visible(page.getByRole('heading', { name: '我的钱包', exact: true }))).toBeVisible()
+  const token = (await gateway.calls()).map((c) => c.body.token).find((t): t is string => typeof t === 'string' && t !== '')
+  if (!token) throw new Error('no call carried the session token')
+  const entries = () => page.evaluate(() => Object.entries({ ...localStorage }))
+  await expect.poll(async () => (await entries()).some(([k]) => k.endsWith('loginUser'))).toBe(true)
+  expect(JSON.stringify(await entries())).not.toContain(token)
 })
 
 for (const input of ['touch', 'mouse'] as const) {
