@@ -140,6 +140,22 @@ describe('postRequest request', () => {
     expect(during).toBeNull()
   })
 
+  it('has one indicator for the app: of two overlapping calls, the first to end hides it', async () => {
+    const app = await bootApp({ gateway: (gw) => (withDict(gw), gw.fault(DICT, { delayMs: 1000 })) })
+    useFakeClock()
+    const slow = vi.fn()
+    const quick = vi.fn()
+    postRequest(DICT, { dictValue: 'help' }, slow, true)
+    postRequest(DICT, { dictValue: 'help' }, quick, true)
+    expect(ui.loading?.title).toBe('加载中...')
+    await app.settle()
+    expect([slow.mock.calls.length, quick.mock.calls.length]).toEqual([0, 1])
+    expect(ui.loading).toBeNull()
+    await advance(1000)
+    expect(slow).toHaveBeenCalledTimes(1)
+    expect(ui.loading).toBeNull()
+  })
+
   it('times out after 60000 ms', async () => {
     const app = await bootApp({ gateway: (gw) => gw.fault(DICT, { delayMs: 70000 }) })
     useFakeClock()
