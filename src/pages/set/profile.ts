@@ -2,7 +2,7 @@
 // dialog for nickname and sex, and the avatar chain (upload, download
 // address, save).
 import { reactive, ref } from 'vue'
-import { showLoading, hideLoading, showModal, onUnload, type UploadFile } from '@/platform'
+import { showLoading, hideLoading, showModal, onUnload, chooseImage, type PickedImage, type UploadFile } from '@/platform'
 import { useApp, systemDialog } from '@/app'
 import type { UploadFields } from '@/app/upload'
 import type { Envelope } from '@/contract'
@@ -66,7 +66,7 @@ export interface ProfileOptions {
 }
 
 export function useProfile(opts: ProfileOptions) {
-  const { postRequest, imageFileUpload } = useApp()
+  const { postRequest, imageFileUpload, scope } = useApp()
 
   const userInfo = reactive<ShownMember>({ memImgUrl: '', memNickname: '', memSex: '', memPromtionFlag: '', bgImageUrl: '' })
   const modalName = ref<string | null>(null)
@@ -223,5 +223,28 @@ export function useProfile(opts: ProfileOptions) {
     )
   }
 
-  return { userInfo, modalName, name, radio, saving, avatarBusy, uploadOssParams, loadDetail, openDialog, closeDialog, save, uploadAvatar }
+  /** Ends an avatar chain (or a cancelled pick): the next tap may pick again. */
+  function avatarDone(): void {
+    avatarBusy.value = false
+  }
+
+  /**
+   * Picks one image for the avatar; nothing while a chain is out. `then`
+   * carries the chain on and must end it with `avatarDone`.
+   */
+  async function pickAvatar(then: (picked: PickedImage) => void): Promise<void> {
+    if (avatarBusy.value) return
+    avatarBusy.value = true
+    let picked: PickedImage | undefined
+    try {
+      picked = (await chooseImage(1))[0]
+    } catch {
+      picked = undefined
+    }
+    if (!scope.alive()) return
+    if (!picked) return avatarDone()
+    then(picked)
+  }
+
+  return { userInfo, modalName, name, radio, saving, avatarBusy, uploadOssParams, loadDetail, openDialog, closeDialog, save, uploadAvatar, pickAvatar, avatarDone }
 }
