@@ -67,10 +67,10 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
   }
   build()
 
-  function context(body: Record<string, unknown>, headers: Record<string, string>): ServiceContext {
+  function context(body: Record<string, unknown>, headers: Record<string, string>, rawBody?: string): ServiceContext {
     const fromBody = typeof body.token === 'string' && body.token ? body.token : null
     const token = fromBody ?? (headers.token || null)
-    return { token, headers, memberId: token ? (kit.sessions.get(token) ?? null) : null }
+    return { token, headers, memberId: token ? (kit.sessions.get(token) ?? null) : null, rawBody }
   }
 
   async function applyFault(path: string): Promise<Outcome | Fault | null> {
@@ -117,7 +117,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       }
       calls.push({ path, body, headers, at: Date.now() })
       const handler = handlers.get(path)
-      return run(path, () => (handler ? handler(body as never, context(body, headers)) : { status: 404, msg: `no service ${path}`, body: null }))
+      return run(path, () => (handler ? handler(body as never, context(body, headers, bodyText)) : { status: 404, msg: `no service ${path}`, body: null }))
     },
     async dispatchUpload(path, form, file, headers) {
       calls.push({ path, body: {}, form, file: file ? { name: file.name, size: file.size } : undefined, headers, at: Date.now() })

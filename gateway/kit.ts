@@ -29,6 +29,8 @@ export interface ServiceContext {
   headers: Record<string, string>
   /** The member the token belongs to, if any. */
   memberId: string | null
+  /** The request body as sent (posts that are not JSON, such as a provider's notice). */
+  rawBody?: string
 }
 
 export type Handler<P extends ServicePath> = (req: ReqOf<P> & Record<string, unknown>, ctx: ServiceContext) => Envelope<ResOf<P>> | Promise<Envelope<ResOf<P>>>

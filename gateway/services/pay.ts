@@ -1,11 +1,12 @@
 // Payment: order detail (the amount the payment page shows), payment
-// launch, pre-check; the "paymenttype" platform dictionary entry.
+// launch, pre-check, the payment provider's notice; the "paymenttype"
+// platform dictionary entry.
 //
-// The stand-in cannot see what the payment app did, just as a real gateway
-// only learns it from the payment provider's notification. That
-// notification is the control "pay/markPaid" {orderCode}; nothing here marks
-// an order paid by itself.
-import { randomBytes } from 'node:crypto'
+// An order becomes paid only by the provider's notice: the simulated payment
+// apps post the signed order string back to the notice path it names, as a
+// provider's server would. Tests can also mark an order paid directly with
+// the control "pay/markPaid" {orderCode}.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ok, refuse, type GatewayKit } from '../kit'
 import { findProduct } from '../catalog'
 import { ordersOf, money, toCents, type StoredOrder } from '../orders'
@@ -80,16 +81,71 @@ export function orderDetailOf(o: StoredOrder): OrderDetail {
   }
 }
 
-/** An order string in the form each payment app takes; unique per launch. */
+/** The notice service; the order string names it under /gateway/, where every service is served. */
+export const NOTIFY_SERVICE = '__provider/notify'
+const NOTIFY_PATH = `/gateway/${NOTIFY_SERVICE}`
+const APP_ID = 'lumivo-sim'
+// signs the order strings; new with each gateway process and never sent or logged
+const SIGN_KEY = randomBytes(32)
+
+type Fields = Record<string, string>
+
+// values are escaped so that no two field sets give the same text
+const signingText = (fields: Fields) =>
+  Object.keys(fields)
+    .filter((k) => k !== 'sign')
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
+    .join('&')
+
+const signOf = (fields: Fields) => createHmac('sha256', SIGN_KEY).update(signingText(fields), 'utf8').digest('hex')
+
+/** An order string in the form each payment app takes; unique per launch and signed. */
 function orderString(o: StoredOrder, provider: 'alipay' | 'wxpay'): string {
   const nonce = randomBytes(12).toString('hex')
-  const sign = randomBytes(32).toString('base64')
-  const timestamp = Math.floor(Date.now() / 1000)
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const trade = { out_trade_no: o.orderCode, total_amount: o.payAmount, provider, notify: NOTIFY_PATH }
   if (provider === 'wxpay') {
-    return JSON.stringify({ appid: 'wxlumivo0000demo', partnerid: '1900000109', prepayid: `wx${nonce}`, package: 'Sign=WXPay', noncestr: nonce, timestamp, sign })
+    const fields = { appid: APP_ID, partnerid: '1900000109', prepayid: `wx${nonce}`, package: 'Sign=WXPay', noncestr: nonce, timestamp, ...trade }
+    return JSON.stringify({ ...fields, sign: signOf(fields) })
   }
-  const biz = JSON.stringify({ out_trade_no: o.orderCode, total_amount: o.payAmount, subject: `Lumivo订单${o.orderNo}`, product_code: 'QUICK_MSECURITY_PAY' })
-  return [`app_id=2027000000000001`, `biz_content=${encodeURIComponent(biz)}`, `charset=utf-8`, `method=alipay.trade.app.pay`, `nonce=${nonce}`, `sign_type=RSA2`, `timestamp=${timestamp}`, `version=1.0`, `sign=${encodeURIComponent(sign)}`].join('&')
+  const fields = { app_id: APP_ID, ...trade, nonce, timestamp }
+  return new URLSearchParams({ ...fields, sign: signOf(fields) }).toString()
+}
+
+/** The fields of an order string (the WeChat JSON or the Alipay query form); null when malformed. */
+function readFields(text: string): Fields | null {
+  const fields: Fields = Object.create(null) as Fields
+  const put = (k: string, v: unknown) => {
+    // a repeated field could mean one thing to the signature and another to us
+    if (typeof v !== 'string' || Object.hasOwn(fields, k)) return false
+    fields[k] = v
+    return true
+  }
+  const t = text.trim()
+  if (t.startsWith('{')) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(t)
+    } catch {
+      return null
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+    for (const [k, v] of Object.entries(parsed)) if (!put(k, v)) return null
+  } else {
+    for (const [k, v] of new URLSearchParams(t)) if (!put(k, v)) return null
+  }
+  return fields
+}
+
+/** The fields of a notice whose signature is ours; null otherwise. */
+function verifiedNotice(text: string): Fields | null {
+  const fields = readFields(text)
+  if (!fields || typeof fields.sign !== 'string') return null
+  const given = Buffer.from(fields.sign, 'utf8')
+  const expected = Buffer.from(signOf(fields), 'utf8')
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  return (fields.app_id ?? fields.appid) === APP_ID ? fields : null
 }
 
 export function registerPay(kit: GatewayKit): void {
@@ -132,7 +188,22 @@ export function registerPay(kit: GatewayKit): void {
     return ok({ checkResult: 'Y', payType: why })
   })
 
-  // The payment provider's notification: {orderCode}. Paid orders await delivery.
+  // The payment provider's notice: the order string as the payment app was
+  // given it. Only a notice we signed, for an unpaid order of that amount,
+  // marks the order paid; anything else changes nothing.
+  kit.handle(NOTIFY_SERVICE, (_req, ctx) => {
+    const notice = verifiedNotice(ctx.rawBody ?? '')
+    if (!notice) return refuse('签名无效')
+    const o = orders.get(notice.out_trade_no ?? '')
+    if (!o) return refuse('订单不存在')
+    if (notice.total_amount !== o.payAmount) return refuse('金额不符')
+    if (!PAYABLE.has(o.status)) return refuse('该订单当前不能支付')
+    orders.setStatus(o.orderCode, 'P')
+    kit.log(`provider notice: ${o.orderCode} paid with ${notice.provider ?? ''}`)
+    return ok(null)
+  })
+
+  // Test control standing in for the notice: {orderCode}. Paid orders await delivery.
   kit.control('pay/markPaid', (body) => {
     const o = orders.get(text(body.orderCode))
     if (!o || !PAYABLE.has(o.status)) return false

@@ -79,4 +79,9 @@ export interface PayServices {
   /** The body of the reply is the order string for the payment app. */
   '/shop/pay/launchAppPay': Service<PayParams, string>
   'shop/pay/checkOrderPay': Service<PayCheckReq, PayCheckReply>
+  /**
+   * The payment provider's notice that an order was paid: the order string
+   * itself is the body (not a record). Sent by the simulated payment apps.
+   */
+  '__provider/notify': Service<Record<string, unknown>, null>
 }

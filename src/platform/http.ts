@@ -66,6 +66,13 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
   return { ok: true, data: parseAnswer(answer.text) }
 }
 
+/** Posts a text as it is (a body that is not JSON); the answer as `postJson` gives it. */
+export async function postText(url: string, text: string, headers: Record<string, string>, timeout = DEFAULT_TIMEOUT): Promise<PostResult> {
+  const answer = await transport({ url, body: text, headers, timeout })
+  if (isFailure(answer)) return { ok: false, failure: answer }
+  return { ok: true, data: parseAnswer(answer.text) }
+}
+
 export interface UploadFile {
   /** Local path or object URL the member picked. */
   path: string

@@ -1,8 +1,11 @@
 // App payment through the Alipay or WeChat app. The browser has neither:
 // a simulated payment-app sheet stands in, or the outcome fixed by
-// `payResult` of the device record.
+// `payResult` of the device record. A payment that succeeds also plays the
+// provider's part: it posts the order string back to the notice path the
+// order string names, so the gateway learns the order was paid.
 import { reactive } from 'vue'
 import { deviceConfig, deviceLog, type AppName, type PayOutcome } from './device'
+import { postText } from './http'
 
 export interface PaySheet {
   provider: AppName
@@ -13,9 +16,45 @@ export const paySheet = reactive({ current: null as PaySheet | null })
 
 export const providerNames: Record<AppName, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
+// only a plain path of this origin's gateway: an order string must not send
+// the member's browser anywhere else
+const NOTICE_PATH = /^\/gateway\/(?:[\w-]+\/)*[\w-]+$/
+const NOTICE_TIMEOUT = 15000
+
+/** The notice path an order string names (the WeChat JSON or the Alipay query form), or null. */
+export function noticePath(orderInfo: string): string | null {
+  let path: unknown
+  const t = orderInfo.trim()
+  if (t.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(t)
+      path = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>).notify : null
+    } catch {
+      return null
+    }
+  } else {
+    const all = new URLSearchParams(t).getAll('notify')
+    path = all.length === 1 ? all[0] : null
+  }
+  return typeof path === 'string' && NOTICE_PATH.test(path) ? path : null
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost'
+}
+
+// Sent and forgotten: what the page is told does not wait on the notice.
+function sendNotice(orderInfo: string): void {
+  const path = noticePath(orderInfo)
+  if (!path) return
+  const type = orderInfo.trim().startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded'
+  void postText(origin() + path, orderInfo, { 'content-type': type }, NOTICE_TIMEOUT).catch(() => undefined)
+}
+
 function settle(provider: AppName, orderInfo: string, outcome: PayOutcome): PayOutcome {
   // the order string stays out of the log: only that one was handed over
   deviceLog.payments.push({ provider, orderInfo: orderInfo ? '(order string)' : '', outcome })
+  if (outcome === 'success' && orderInfo) sendNotice(orderInfo)
   return outcome
 }
 
