@@ -2,10 +2,10 @@
 // the share hand-over record, the page dictionary texts, the QR code of the
 // share address, the WeChat share behind the share-code check, and the
 // poster flow with saving to the album.
-import { reactive, ref, watch, type Ref } from 'vue'
-import { showModal, showToast, showLoading, hideLoading, shareToWeChat, saveImageToAlbum, onUnload, type SharePayload } from '@/platform'
+import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
+import { showModal, showToast, showLoading, hideLoading, shareToWeChat, saveImageToAlbum, onLoad, onUnload, osName, type SharePayload } from '@/platform'
 import { imageFile, qrCodeImage, screenWidth } from '@/platform/canvas'
-import { useApp } from '@/app'
+import { settings, useApp } from '@/app'
 import { isWebUrl } from '@/app/links'
 import type { ShareCodeCheck, GpShareFuncKey } from '@/contract/share'
 import type { PosterResult } from '@/components/kesto-poster/posterDrawing'
@@ -255,4 +255,100 @@ export function usePosterFlow() {
   }
 
   return { flag, poster, qrShow, reopen, draw, fromCodeImage, posterDone, close, saveImage }
+}
+
+// ---- pieces of the share pages ----------------------------------------------------
+
+/** A poster component: draws when `OnCanvas` is called. */
+export interface PosterCanvas {
+  OnCanvas: () => void
+}
+
+/** The poster's start for `draw`: false while the poster is not mounted. */
+export const canvasCall = (poster: Ref<PosterCanvas | null>) => (): boolean => {
+  if (!poster.value) return false
+  poster.value.OnCanvas()
+  return true
+}
+
+/**
+ * The member's avatar on the poster: the default one when the record has
+ * none or its image fails to load.
+ */
+export function useShareAvatar(record: Ref<{ memImgUrl: string } | null>) {
+  const posterAvatar = computed(() => record.value?.memImgUrl || settings.defaultAvatarUrl)
+  function avatarFailed() {
+    const r = record.value
+    if (r && r.memImgUrl !== settings.defaultAvatarUrl) r.memImgUrl = settings.defaultAvatarUrl
+  }
+  return { posterAvatar, avatarFailed }
+}
+
+/**
+ * The product and group-purchase share pages: the hand-over record, a
+ * mini-program card to a WeChat friend, and a poster with the mini-program
+ * code (not offered on iOS).
+ */
+export function useMiniProgramShare(options: {
+  /** The raw hand-over record. */
+  readRecord: () => unknown
+  /** Side of the page's QR code in layout units. */
+  qrSize: number
+  /** The mini-program page, with its query, the card opens. */
+  miniProgramPath: (r: ShareRecord) => string
+}) {
+  const record = ref<ShareRecord | null>(null)
+  /** The share address: text of the QR code and the share's link. */
+  const val = ref('')
+  const miniAppShareImg = ref('')
+  /** The poster's QR image: the page's QR code, then the mini-program code file. */
+  const src = ref('')
+  const showIOSBtn = ref(false)
+
+  const { texts, load: loadTexts } = useShareTexts(GP_SHARE_DICT, GP_SHARE_KEYS)
+  const { share: shareToFriend } = useWeChatShare()
+  const { flag, poster, qrShow, fromCodeImage, posterDone, close, saveImage } = usePosterFlow()
+  const { image: qrImage } = useQrCode(val, options.qrSize, (path) => {
+    // once the poster was asked for, it keeps the mini-program code
+    if (flag.value !== 'sun') src.value = path
+  })
+  const { posterAvatar, avatarFailed } = useShareAvatar(record)
+  const posterRef = ref<PosterCanvas | null>(null)
+
+  onLoad(() => {
+    showIOSBtn.value = osName() === 'iOS'
+    const r = shareRecordOf(options.readRecord())
+    record.value = r
+    if (!r) return
+    val.value = r.shareItemUrl
+    miniAppShareImg.value = 'data:image/png;base64,' + r.miniAppShareImg
+    loadTexts()
+  })
+
+  function share() {
+    const r = record.value
+    if (!r) return
+    void shareToFriend(() => ({
+      type: 'miniProgram',
+      title: r.itemName,
+      summary: `${r.shareTitle} ${texts.wxInvitationTitle}`,
+      href: val.value,
+      imageUrl: wechatShareImage(r.itemImgUrl),
+      miniProgram: { id: settings.miniProgramId, path: options.miniProgramPath(r), webUrl: val.value, type: 0 },
+    }))
+  }
+
+  function shareMiNiApp() {
+    void fromCodeImage(
+      miniAppShareImg.value,
+      async (path) => {
+        src.value = path
+        // the poster reads its properties when it starts drawing
+        await nextTick()
+      },
+      canvasCall(posterRef),
+    )
+  }
+
+  return { record, src, texts, qrImage, showIOSBtn, posterRef, posterAvatar, avatarFailed, poster, qrShow, posterDone, close, saveImage, share, shareMiNiApp }
 }
