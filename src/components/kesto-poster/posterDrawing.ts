@@ -163,6 +163,9 @@ export interface KestoVariant {
   textCentre: number
 }
 
+/** What both poster components take as properties; each adds its own. */
+export type KestoPosterProps = Partial<KestoProps> & { CanvasID?: string }
+
 /** `LineType` false (or "false") draws every title line. */
 export const twoLinesOnly = (v: boolean | string | undefined): boolean => v !== false && v !== 'false'
 
@@ -232,3 +235,20 @@ export const KESTO_DEFAULTS = {
   Referrer: '推荐给你',
   invitationTitle: '诚挚邀请您参加',
 } as const
+
+/**
+ * The drawing of a product or invitation poster; `gaps` (layout units) place
+ * the QR code below the price line and centre the texts beside the avatar.
+ */
+export function useKestoDrawing(done: (result: PosterResult) => void, gaps: { qrTopGap: number; textCentre: number }) {
+  const { canvas, canvasW, canvasH, draw } = usePosterDrawing(done)
+  function drawKesto(p: KestoProps, images: Pick<KestoVariant, 'bg' | 'product'>): void {
+    const variant: KestoVariant = { ...images, qrTopGap: 0, textCentre: 0 }
+    draw(
+      kestoImages(p, variant),
+      (sizes, u, measure) => kestoLayout(p, { ...variant, qrTopGap: u(gaps.qrTopGap), textCentre: u(gaps.textCentre) }, sizes, u, measure),
+      600,
+    )
+  }
+  return { canvas, canvasW, canvasH, drawKesto }
+}
