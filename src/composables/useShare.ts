@@ -276,13 +276,18 @@ export const canvasCall = (poster: Ref<PosterCanvas | null>) => (): boolean => {
  * none or its image fails to load.
  */
 export function useShareAvatar(record: Ref<{ memImgUrl: string } | null>) {
+  /** The record's own avatar, loaded out of sight to learn whether it loads. */
+  const avatarSrc = computed(() => record.value?.memImgUrl ?? '')
   const posterAvatar = computed(() => record.value?.memImgUrl || settings.defaultAvatarUrl)
   function avatarFailed() {
     const r = record.value
     if (r && r.memImgUrl !== settings.defaultAvatarUrl) r.memImgUrl = settings.defaultAvatarUrl
   }
-  return { posterAvatar, avatarFailed }
+  return { avatarSrc, posterAvatar, avatarFailed }
 }
+
+export type ShareAvatar = ReturnType<typeof useShareAvatar>
+export type PosterFlow = ReturnType<typeof usePosterFlow>
 
 /**
  * The product and group-purchase share pages: the hand-over record, a
@@ -307,12 +312,13 @@ export function useMiniProgramShare(options: {
 
   const { texts, load: loadTexts } = useShareTexts(GP_SHARE_DICT, GP_SHARE_KEYS)
   const { share: shareToFriend } = useWeChatShare()
-  const { flag, poster, qrShow, fromCodeImage, posterDone, close, saveImage } = usePosterFlow()
+  const posterFlow = usePosterFlow()
+  const { flag, fromCodeImage } = posterFlow
   const { image: qrImage } = useQrCode(val, options.qrSize, (path) => {
     // once the poster was asked for, it keeps the mini-program code
     if (flag.value !== 'sun') src.value = path
   })
-  const { posterAvatar, avatarFailed } = useShareAvatar(record)
+  const avatar = useShareAvatar(record)
   const posterRef = ref<PosterCanvas | null>(null)
 
   onLoad(() => {
@@ -350,5 +356,5 @@ export function useMiniProgramShare(options: {
     )
   }
 
-  return { record, src, texts, qrImage, showIOSBtn, posterRef, posterAvatar, avatarFailed, poster, qrShow, posterDone, close, saveImage, share, shareMiNiApp }
+  return { record, src, texts, qrImage, showIOSBtn, posterRef, avatar, posterFlow, share, shareMiNiApp }
 }
