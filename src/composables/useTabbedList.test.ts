@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { useTabbedList, type TabPage } from './useTabbedList'
+import { useTabbedList, readRowsWith, type TabPage } from './useTabbedList'
 import type { PageOutcome } from './usePagedList'
 import type { PageRequest } from '@/contract'
 
@@ -88,5 +88,18 @@ describe('useTabbedList', () => {
     expect(p.calls).toHaveLength(0)
     list.reachBottom()
     expect(p.sent()).toEqual([[3, 1, true]])
+  })
+})
+
+describe('readRowsWith', () => {
+  const read = readRowsWith((raw) => (raw && typeof raw === 'object' && 'id' in raw ? { id: String(raw.id) } : null))
+
+  it.each<[string, PageOutcome, PageOutcome]>([
+    ['rows it cannot read are left out, the rest of the body kept', { ok: true, body: { data: [{ id: 1 }, null, 'x', { id: 'b' }], pageCount: 2 } }, { ok: true, body: { data: [{ id: '1' }, { id: 'b' }], pageCount: 2 } }],
+    ['a missing list reads as empty', { ok: true, body: { pageCount: 3 } }, { ok: true, body: { data: [], pageCount: 3 } }],
+    ['a body that is no record passes as it came', { ok: true, body: null }, { ok: true, body: null }],
+    ['a failure passes as it came', { ok: false }, { ok: false }],
+  ])('%s', (_name, outcome, expected) => {
+    expect(read(outcome)).toEqual(expected)
   })
 })

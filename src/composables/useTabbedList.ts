@@ -56,6 +56,19 @@ export interface TabbedList<Row> {
   reachBottom(): void
 }
 
+/**
+ * Reads each row of a page reply once with `readRow`, so the view never
+ * meets a stray field; a row it cannot read is left out.
+ */
+export function readRowsWith<Row>(readRow: (raw: unknown) => Row | null): (outcome: PageOutcome) => PageOutcome {
+  return (outcome) => {
+    if (!outcome.ok || !outcome.body || typeof outcome.body !== 'object' || Array.isArray(outcome.body)) return outcome
+    const body = outcome.body as { data?: unknown }
+    const data = Array.isArray(body.data) ? body.data.map(readRow).filter((r): r is Row => !!r) : []
+    return { ok: true, body: { ...body, data } }
+  }
+}
+
 const clampIndex = (i: number, count: number) => (Number.isInteger(i) && i >= 0 && i < count ? i : 0)
 
 export function useTabbedList<Row>(fetch: (tab: TabPage, req: PageRequest) => Promise<PageOutcome>, opts: TabbedListOptions): TabbedList<Row> {
