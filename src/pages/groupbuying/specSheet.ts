@@ -1,0 +1,63 @@
+// The spec-picker sheet of the group-purchase and flash-sale pages: it opens
+// only after a sign-in probe, slides away before it is gone, and the back
+// key closes it first.
+import { ref } from 'vue'
+import { onBackPress, navigateTo } from '@/platform'
+import { useApp } from '@/app'
+import type { Envelope } from '@/contract'
+import { LOGIN_ROUTE } from '@/composables/useLoginGate'
+import { sessionEnded } from '@/components/product-detail/replies'
+
+/** The time the sheet takes to slide away. */
+export const SHEET_CLOSE_MS = 250
+
+export interface SpecSheetOptions {
+  /** Whether the sheet may open now (checked before the probe). */
+  canOpen?: () => boolean
+  /** Called once the sheet shows: load the picker. */
+  opened: () => void
+  /** A probe reply other than 200. */
+  refused?: (env: Envelope<unknown>) => void
+}
+
+export function useSpecSheet(opts: SpecSheetOptions) {
+  const { postRequest, scope } = useApp()
+  const specClass = ref<'none' | 'show' | 'hide'>('none')
+  // one sign-in probe at a time, so a double tap opens the sheet once
+  let probing = false
+
+  function toggleSpec(): void {
+    if (specClass.value === 'show') {
+      specClass.value = 'hide'
+      scope.setTimeout(() => {
+        if (specClass.value === 'hide') specClass.value = 'none'
+      }, SHEET_CLOSE_MS)
+      return
+    }
+    if (specClass.value === 'hide' || probing || (opts.canOpen && !opts.canOpen())) return
+    probing = true
+    postRequest(
+      'member/memInfo/http/getShareMemberInfo',
+      {},
+      (env) => {
+        probing = false
+        if (env.status !== 200) return opts.refused?.(env)
+        specClass.value = 'show'
+        opts.opened()
+      },
+      false,
+      (fail) => {
+        probing = false
+        if (sessionEnded(fail)) void navigateTo({ url: LOGIN_ROUTE })
+      },
+    )
+  }
+
+  onBackPress(() => {
+    if (specClass.value === 'none') return false
+    toggleSpec()
+    return true
+  })
+
+  return { specClass, toggleSpec }
+}
