@@ -67,7 +67,8 @@ test.describe('tabs and pages', () => {
   test('a page opened over a tab goes back with the back key', async ({ page }) => {
     // the home page's search box opens the search page over the tab
     await page.getByPlaceholder('寻找您想要的商品').filter({ visible: true }).tap()
-    const searchBox = page.getByPlaceholder('输入产品名或型号').filter({ visible: true })
+    // the search page's own title-bar button marks it (its placeholder comes from a dictionary)
+    const searchBox = page.getByRole('button', { name: '清除', exact: true }).filter({ visible: true })
     await expect(searchBox).toBeVisible()
     await expect(page.getByRole('tab')).toHaveCount(0)
 
