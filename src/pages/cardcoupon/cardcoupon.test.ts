@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted, type BootOptions } from '../../../tests/support/boot'
 import { useCanvasLayer, type CanvasLayer, type QrOptions } from '@/platform/canvas'
 import { removeLocalDataCache } from '@/app'
 import { navigateTo } from '@/platform'
@@ -79,7 +79,6 @@ const shownDialog = (app: Booted) => {
   const d = app.page().find('.cc-dialog')
   return d.exists() ? d.attributes('data-test') : null
 }
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('voucher bag: tabs', () => {
   it.each([
@@ -122,14 +121,13 @@ describe('voucher bag: tabs', () => {
   })
 
   it('a reply for a tab left before it came is dropped', async () => {
+    useFakeClock()
     const app = await open('0', { gateway: (gw) => gw.fault(LIST, { delayMs: 40 }) })
-    await delay(60)
-    await app.settle()
+    await advance(60)
     app.fault(LIST, { delayMs: 40 })
     await tab(app, 1)
     await tab(app, 2)
-    await delay(60)
-    await app.settle()
+    await advance(60)
     expect(current(app)).toBe(2)
     expect(cards(app, 2)).toHaveLength(5)
     expect(cards(app, 1)).toHaveLength(0)
@@ -165,13 +163,13 @@ describe('voucher bag: paging', () => {
   })
 
   it('a reach while a page is loading asks for nothing more', async () => {
+    useFakeClock()
     const app = await open()
     app.fault(LIST, { delayMs: 40 })
     await reach(app, 0)
     expect(footer(app, 0)).toBe('loading')
     await reach(app, 0)
-    await delay(60)
-    await app.settle()
+    await advance(60)
     expect(asked(app).map((a) => a[1])).toEqual([1, 2])
   })
 })
@@ -307,14 +305,14 @@ describe('voucher bag: dialogs', () => {
   })
 
   it('two quick taps on two cards show the dialog of the second tap', async () => {
+    useFakeClock()
     const vouchers = [voucher('Y'), voucher('N')]
     const app = await open('3', { gateway: withVouchers(vouchers) })
     app.fault(CODE, { delayMs: 40 })
     const [first, second] = cards(app, 3)
     await first.find('[data-test="voucher-button"]').trigger('click')
     await second.find('[data-test="voucher-button"]').trigger('click')
-    await delay(60)
-    await app.settle()
+    await advance(60)
     expect(shownDialog(app)).toBe('dialog-view')
     expect(app.page().find('.cc-code').text()).toBe(`核销码：${vouchers[1].voucherCode}`)
     expect(qrCodes).toHaveLength(0)
