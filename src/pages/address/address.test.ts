@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { getCurrentPages } from '@/platform'
 import type { Gateway } from '../../../gateway/core'
 import type { MemAddress } from '@/contract/order'
@@ -105,11 +105,12 @@ describe('address book: list', () => {
   })
 
   it('a page reply overtaken by a pull-down stays out of the new list', async () => {
+    useFakeClock()
     const app = await openBook({ seed: 45 })
     app.fault(LIST, { delayMs: 200 })
     void app.fire('reachBottom')
     await app.fire('pullDownRefresh')
-    await new Promise((r) => setTimeout(r, 250))
+    await advance(250)
     await app.settle()
     expect(cards(app)).toHaveLength(20)
     expect(cards(app)[0].text()).toContain('收件人1')

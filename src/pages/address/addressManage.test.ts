@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { getCurrentPages, ui } from '@/platform'
 import type { Gateway } from '../../../gateway/core'
 import type { MemAddress } from '@/contract/order'
@@ -298,6 +298,7 @@ describe('address editor: one request at a time', () => {
   })
 
   it('closing the editor while the save is out hides its loading text', async () => {
+    useFakeClock()
     const app = await openEditor({ edit: true })
     app.fault(SAVE, { delayMs: 200 })
     await app.tap('提交')
@@ -305,7 +306,7 @@ describe('address editor: one request at a time', () => {
     await app.back()
     expect(app.route()).toBe('pages/address/address')
     expect(ui.loading).toBeNull()
-    await new Promise((r) => setTimeout(r, 250))
+    await advance(250)
     await app.settle()
     // the late reply acts on nothing: no dialog, no reload
     expect(app.dialog()).toBeUndefined()

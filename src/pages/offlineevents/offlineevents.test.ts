@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
 import { topPage } from '@/platform'
 import { useCanvasLayer, type CanvasLayer, type QrOptions } from '@/platform/canvas'
 import { ok } from '../../../gateway/kit'
@@ -80,12 +80,13 @@ describe('event list: paging', () => {
   })
 
   it('a bottom reach while a page is loading asks for nothing more', async () => {
+    useFakeClock()
     const app = await openList()
     app.fault(LIST, { delayMs: 50 })
     await app.fire('reachBottom')
     expect(footer(app)).toBe('加载中...')
     await app.fire('reachBottom')
-    await new Promise((r) => setTimeout(r, 80))
+    await advance(80)
     await app.settle()
     expect(pagesAsked(app)).toEqual([1, 2])
     expect(rows(app)).toHaveLength(20)
@@ -195,11 +196,12 @@ describe('event list: promotion check', () => {
   })
 
   it('a second tap while the check is out sends no second check', async () => {
+    useFakeClock()
     const app = await openList()
     app.fault(CHECK, { delayMs: 30 })
     await rows(app)[0].trigger('click')
     await rows(app)[1].trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await advance(60)
     await app.settle()
     expect(app.gw.callsTo(CHECK)).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/user/user', 'pages/offlineevents/offlineevents', 'pages/offlineevents/offlineeventsextend'])

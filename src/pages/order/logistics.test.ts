@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { navigateBack, ui } from '@/platform'
 import { setLocalDataCache } from '@/app'
 import { ok } from '../../../gateway/kit'
@@ -87,6 +87,7 @@ describe('logistics', () => {
   })
 
   it('closed while the notes are still coming: the indicator goes with it', async () => {
+    useFakeClock()
     const { app } = await openLogistics({ prepare: (gw) => gw.fault(TRACK, { delayMs: 60 }) })
     expect(ui.loading).not.toBeNull()
     navigateBack({ delta: 1 })
@@ -94,7 +95,7 @@ describe('logistics', () => {
     expect(app.route()).toBe('pages/order/order')
     expect(ui.loading).toBeNull()
     // the late reply acts on nothing
-    await new Promise((r) => setTimeout(r, 80))
+    await advance(80)
     await app.settle()
     expect(app.routes()).toEqual(['pages/order/order'])
   })

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { getCurrentPages, ui } from '@/platform'
 import { ok } from '../../../gateway/kit'
 import type { Gateway } from '../../../gateway/core'
@@ -126,11 +126,12 @@ describe('order list: tabs', () => {
   })
 
   it('a change of tab while a page is out: only the new tab\'s reply shows', async () => {
+    useFakeClock()
     const { app } = await openList({ seeds: [{ status: 'N' }, { status: 'D' }], prepare: (gw) => gw.fault(LIST, { delayMs: 80 }) })
     // the first page is still out when the member moves to "待收货"
     await tab(app, 2)
     await vi.waitFor(() => expect(app.gw.callsTo(LIST)).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 120))
+    await advance(120)
     await app.settle()
     expect(ordersIn(app, 2).map((o) => o.find('.ol-order-state').text())).toEqual(['待收货'])
     expect(ordersIn(app, 0)).toHaveLength(0)

@@ -2,7 +2,7 @@
 // (happy-dom reports every iframe it cannot load on the console; the in-app
 // browser page holds one)
 import { describe, it, expect, vi } from 'vitest'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { navigateTo, ui } from '@/platform'
 import { setLocalDataCache } from '@/app'
 import type { Gateway } from '../../../gateway/core'
@@ -334,11 +334,12 @@ describe('own-shop product page: share', () => {
   })
 
   it('a second tap while the share runs does nothing; after it a tap shares again', async () => {
+    useFakeClock()
     const app = await openProduct({ signedIn: true, gateway: (gw) => gw.fault(MEMBER, { delayMs: 30 }) })
     const share = app.page().find('.sp-share')
     await share.trigger('click')
     await share.trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await advance(60)
     await app.settle()
     await landed(app)
     expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
