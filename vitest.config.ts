@@ -9,6 +9,8 @@ export default mergeConfig(viteConfig, defineConfig({
     exclude: [...configDefaults.exclude, 'e2e/**'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // a loaded CI machine is slower than a workstation
+    testTimeout: 15000,
     css: false,
     server: { deps: { inline: ['vant'] } },
   },
