@@ -1,6 +1,7 @@
 // Home page blocks, tag product lists and the upgrade check.
 import { ok, type GatewayKit } from '../kit'
 import { catalog, type CatalogProduct } from '../catalog'
+import { seckillCardSeeds } from './seckill'
 import type { BlockItem, HomeBlock, ProductSummary, UpgradeOffer } from '../../src/contract/home'
 import type { GroupBuyCard, SeckillCard } from '../../src/contract/blocks'
 import type { Envelope } from '../../src/contract/index'
@@ -146,12 +147,8 @@ function defaultBlockCards(now: number): BlockCards {
     { gpCode: 'GP002', gpName: '智能手环 两人团', netPrice: '99.00', factPrice: '159.00', gpPrecent: 100, gpPrecentDesc: '已团100%', gpStatus: 'S', coverIsShow: 'N', tagText: '' },
     { gpCode: 'GP003', gpName: '家用空气炸锅 五人团', netPrice: '259.00', factPrice: '399.00', gpPrecent: 40, gpPrecentDesc: '已团40%', gpStatus: 'F', coverIsShow: 'N', tagText: '' },
   ]
-  const sk: StoredSeckill[] = [
-    { skNo: 'SKN001', skCode: 'SK001', skTitle: '旗舰手机 整点秒杀 限量100台', netPrice: '1999.00', factPrice: '2999.00', startsAt: now - 60_000, coverIsShow: 'N', coverText: '' },
-    { skNo: 'SKN002', skCode: 'SK002', skTitle: '蓝牙音箱 一元秒杀', netPrice: '1.00', factPrice: '129.00', startsAt: now + 90_000, coverIsShow: 'N', coverText: '' },
-    { skNo: 'SKN003', skCode: 'SK003', skTitle: '平板电脑 半价秒杀', netPrice: '1499.00', factPrice: '2999.00', startsAt: now + 2 * HOUR, coverIsShow: 'N', coverText: '' },
-    { skNo: 'SKN004', skCode: 'SK004', skTitle: '智能手表 已抢光', netPrice: '399.00', factPrice: '899.00', startsAt: now - HOUR, coverIsShow: 'E', coverText: '已抢光' },
-  ]
+  // the cards of the sales the seckill pages answer for, so a card opens what it shows
+  const sk: StoredSeckill[] = seckillCardSeeds(now).map(({ soldOut, ...card }) => ({ ...card, coverIsShow: soldOut ? 'E' : 'N', coverText: soldOut ? '已抢光' : '' }))
   return { gp: new Map([['IDX-GROUP', gp]]), sk: new Map([['IDX-SECKILL', sk]]) }
 }
 

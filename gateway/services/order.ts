@@ -4,6 +4,7 @@ import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { findProduct, lineItemOf, type CatalogProduct } from '../catalog'
 import { ordersOf, parseCents, toCents, money, type StoredOrder } from '../orders'
 import { cartsOf } from './cart'
+import { seckillPriceOf } from './seckill'
 import type { MemAddress, OrderLine, ProposedOrder, OrderStoreEntry, StoreFreight } from '../../src/contract/order'
 
 export interface MemberAddresses {
@@ -154,7 +155,8 @@ export function registerOrder(kit: GatewayKit): void {
     const p = findProduct(req.itemCode || undefined, req.itemNo || undefined)
     if (!p || p.dataSource !== 'shop') return refuse('商品不存在或已下架')
     if (p.stock < 1) return refuse('商品已售罄')
-    const proposal = price(blankOrder([lineOf(p, 1)]))
+    const won = seckillPriceOf(kit, ctx.memberId, p.itemCode)
+    const proposal = price(blankOrder([won ? { ...lineOf(p, 1), netPrice: won } : lineOf(p, 1)]))
     return proposal.ok ? ok(proposal.order) : refuse(proposal.msg)
   })
 

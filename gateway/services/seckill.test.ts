@@ -2,6 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createGateway, type Gateway } from '../core'
 import { ordersOf } from '../orders'
 import type { SeckillItemDetail, SeckillResult, SeckillStatus } from '../../src/contract/seckill'
+import type { SeckillCard } from '../../src/contract/blocks'
+import type { ProposedOrder } from '../../src/contract/order'
 
 let gw: Gateway
 let token: string
@@ -76,6 +78,43 @@ describe('stand-in seckill', () => {
     expect((await result())?.code).toBe('H')
     store.setStatus(orderCode, 'P')
     expect((await result())?.code).toBe('PS')
+  })
+
+  it('prices the proposal of a won item at the sale price until the win is ordered', async () => {
+    const proposal = async () => (await call<ProposedOrder>('shop/shopOrder/shopOrderCreate', { itemCode: 'S1030', isShopCart: 'N' })).body
+    const catalogue = (await proposal()).shopOrderItemList[0].netPrice
+    gw.control('seckill/attempt', { ...SK1, code: 'Y', times: 600 })
+    const won = await proposal()
+    expect(won.shopOrderItemList[0]).toMatchObject({ itemCode: 'S1030', netPrice: '199.00', netAmount: '199.00' })
+    expect(won.netAmount).toBe('199.00')
+    expect(catalogue).not.toBe('199.00')
+    const address = (await call<Record<string, string>>('/kx/meminfoaddress/getMemAddressDefault')).body
+    const trial = (await call<ProposedOrder>('/shop/shopOrder/orderTrial', { ...won, ...address })).body
+    const added = await call<{ payAmount: string }>('/shop/shopOrder/add', { ...trial, isShopCart: 'N', orderType: 'S', promotionCode: 'SK001', orderRefMem: '' })
+    expect(added.body.payAmount).toBe(trial.payAmount)
+    expect(ordersOf(gw.kit).ofMember('M0001')[0].lines[0].netPrice).toBe('199.00')
+    // once ordered, the item is back at its own price
+    expect((await proposal()).shopOrderItemList[0].netPrice).toBe(catalogue)
+  })
+
+  it('a lapsed win, or another item, keeps the catalogue price', async () => {
+    const price = async (itemCode: string) => (await call<ProposedOrder>('shop/shopOrder/shopOrderCreate', { itemCode, isShopCart: 'N' })).body.shopOrderItemList[0].netPrice
+    const [airFryer, cream] = [await price('S1030'), await price('S1001')]
+    gw.control('seckill/attempt', { ...SK1, code: 'Y', times: 60 })
+    expect(await price('S1001')).toBe(cream)
+    vi.advanceTimersByTime(60_000)
+    expect(await price('S1030')).toBe(airFryer)
+  })
+
+  it('the home page shows each sale with the title and prices its detail answers', async () => {
+    gw.control('home/showcase', {})
+    const block = (await call<{ shopSkDtoList: SeckillCard[] }>('shop/shopIndexBlock/selectShopIndexBlockList', { shopIndexCode: 'IDX-SECKILL' })).body
+    expect(block.shopSkDtoList.length).toBe(4)
+    for (const card of block.shopSkDtoList) {
+      const d = (await call<SeckillItemDetail>('seckill/itemDetail', { skNo: card.skNo, skCode: card.skCode })).body
+      expect({ title: card.skTitle, net: card.netPrice, fact: card.factPrice, countdown: Math.max(0, Number(card.countdown)) }).toEqual({ title: d.itemTitle, net: d.netPrice, fact: d.factPrice, countdown: d.countdown })
+    }
+    expect(block.shopSkDtoList.map((c) => c.coverIsShow)).toEqual(['N', 'N', 'N', 'E'])
   })
 
   it('asks for a member where the services need one, and answers the invite code', async () => {

@@ -87,6 +87,29 @@ const RESULT_DESC: Record<string, string> = {
 const rules = (limit: string) =>
   `<ol><li>${limit}</li><li>抢到后请在5分钟内提交订单，逾期资格失效。</li><li>秒杀商品不与其他优惠同享。</li></ol>`
 
+/** What the home page's seckill cards show of the sales they open: the same sale, title and prices. */
+export interface SaleCardSeed {
+  skNo: string
+  skCode: string
+  skTitle: string
+  netPrice: string
+  factPrice: string
+  startsAt: number
+  soldOut: boolean
+}
+
+export function seckillCardSeeds(now: number): SaleCardSeed[] {
+  return seedSales(now).map((s) => ({ skNo: s.skNo, skCode: s.skCode, skTitle: s.title, netPrice: s.netPrice, factPrice: s.product.factPrice, startsAt: s.startsAt, soldOut: s.soldOut }))
+}
+
+type WinPrice = (memberId: string, itemCode: string) => string | null
+const winPrices = new WeakMap<GatewayKit, WinPrice>()
+
+/** The seckill price of an item the member has won and not ordered yet, or null. */
+export function seckillPriceOf(kit: GatewayKit, memberId: string, itemCode: string): string | null {
+  return winPrices.get(kit)?.(memberId, itemCode) ?? null
+}
+
 function seedSales(now: number): Sale[] {
   const sale = (skNo: string, skCode: string, itemCode: string, netPrice: string, startsAt: number, extra: Partial<Sale> = {}): Sale => {
     const product = findProduct(itemCode)
@@ -205,6 +228,9 @@ export function registerSeckill(kit: GatewayKit): void {
     if (RESULT_DESC[a.code]) a.desc = RESULT_DESC[a.code]
     return a
   }
+
+  // the order proposal for a won item is priced at the sale's price
+  winPrices.set(kit, (memberId, itemCode) => sales.find((s) => s.product.itemCode === itemCode && current(memberId, s, false)?.code === 'Y')?.netPrice ?? null)
 
   function resultOf(a: Attempt, s: Sale): SeckillResult {
     const left = Math.max(0, Math.ceil((a.wonAt + a.times * SECOND - Date.now()) / SECOND))
