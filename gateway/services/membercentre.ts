@@ -2,6 +2,8 @@
 import { ok, refuse, type GatewayKit, type ServiceContext } from '../kit'
 import { ordersOf } from '../orders'
 import { vouchersOf } from './events'
+import { walletOf } from './wallet'
+import { money } from '../orders'
 import type { AppMessage, MemberDetail, MenuRecord, OrderTotals } from '../../src/contract/membercentre'
 import type { Envelope } from '../../src/contract/index'
 
@@ -65,7 +67,8 @@ export function registerMemberCentre(kit: GatewayKit): void {
   const messages = new Map<string, AppMessage[]>()
   const detailPatch = memberDetailPatchOf(kit)
   let orderTotals: OrderTotals | null = null
-  let voucherCount = 3
+  // null: counted from the member's voucher bag
+  let voucherCount: number | null = null
   const activated = new Set<string>()
   const deletionRequests = new Set<string>()
 
@@ -78,13 +81,15 @@ export function registerMemberCentre(kit: GatewayKit): void {
   kit.handle('kx/personal/detail', (_req, ctx) => {
     const m = ctx.memberId ? kit.members.get(ctx.memberId) : undefined
     if (!m) return needMember()
+    const wallet = walletOf(kit).of(m.id)
     const detail: MemberDetail = {
       memNickname: m.nickname,
       memMobile: m.mobile,
       memImgUrl: m.avatarUrl,
       memSex: '保密',
       appMemLevelName: '黄金会员',
-      memCoins: '128.50',
+      // the wallet's balance, as the wallet page shows it
+      memCoins: money(wallet.canUseCents + wallet.lockCents),
       memPoints: '360',
       inviteDirectCount: '12',
       memLevelAttributeFlag1: 'Y',
@@ -113,10 +118,15 @@ export function registerMemberCentre(kit: GatewayKit): void {
     if (orderTotals) return ok({ ...orderTotals })
     const orders = ordersOf(kit).ofMember(ctx.memberId)
     const count = (...states: string[]) => orders.filter((o) => states.includes(o.status)).length
-    return ok({ orderTotal: orders.length, noPaymentTotal: count('N', 'T'), noReceivingGoodsTotal: count('D'), refundTotal: count('S', 'Y') })
+    // each badge counts what the order tab it opens lists
+    return ok({ orderTotal: orders.length, noPaymentTotal: count('N', 'T'), noReceivingGoodsTotal: count('P', 'M', 'D'), refundTotal: count('S', 'Y') })
   })
 
-  kit.handle('vendor/myCardBag/countNotUse', (_req, ctx) => (ctx.memberId ? ok({ count: voucherCount }) : needMember()))
+  // what the voucher bag's "未使用" tab lists: usable and awaiting activation
+  kit.handle('vendor/myCardBag/countNotUse', (_req, ctx) => {
+    if (!ctx.memberId) return needMember()
+    return ok({ count: voucherCount ?? vouchersOf(kit).ofMember(ctx.memberId).filter((v) => v.voucherStatus === 'Y' || v.voucherStatus === 'L').length })
+  })
 
   kit.handle('kx/appFunction/menuList', (req) => (req.funcKey === 'personal' ? ok({ data: menu.map((r) => ({ ...r })) }) : ok({ data: [] })))
 

@@ -50,8 +50,9 @@ describe('member centre on show', () => {
     expect(page.find('.uc-nickname').text()).toBe('Lumivo会员')
     expect(page.find('.uc-mobile').text()).toBe('13800138000')
     expect(page.find('.uc-level').text()).toBe('黄金会员')
-    expect(['wallet', 'points', 'fans'].map((n) => counterValue(app, n))).toEqual(['128.50', '360', '12'])
-    expect(badgeOf(app, '[data-counter="vouchers"]')).toBe('3')
+    // the wallet's balance and the voucher bag's unused vouchers, as those pages show them
+    expect(['wallet', 'points', 'fans'].map((n) => counterValue(app, n))).toEqual(['1280.50', '360', '12'])
+    expect(badgeOf(app, '[data-counter="vouchers"]')).toBe('25')
     // the demo member promotes offline events: the mark and the events cell show
     expect(page.find('.uc-mark').exists()).toBe(true)
     expect(page.findAll('.uc-cell-title').map((w) => w.text())).toEqual(['我的钱包', '邀请好友', '玩转Dexa', '我的活动', '意见反馈', '个人设置', '检查更新'])
@@ -113,11 +114,13 @@ describe('member centre on show', () => {
 
   it('a failed count keeps the value it had', async () => {
     const app = await boot()
+    const vouchers = badgeOf(app, '[data-counter="vouchers"]')
+    expect(vouchers).not.toBe('')
     app.fault(VOUCHERS, { status: 500 })
     app.fault(TOTALS, { drop: true })
     app.gw.control('membercentre/counters', { voucherCount: 7, orderTotals: { orderTotal: 1, noPaymentTotal: 1, noReceivingGoodsTotal: 0, refundTotal: 0 } })
     await app.fire('show')
-    expect(badgeOf(app, '[data-counter="vouchers"]')).toBe('3')
+    expect(badgeOf(app, '[data-counter="vouchers"]')).toBe(vouchers)
     expect(badgeOf(app, '[data-order="待付款"]')).toBe('')
   })
 
