@@ -119,7 +119,7 @@ function seeds(): Seed[] {
   return [
     {
       gpCode: 'GP001',
-      gpName: '无线降噪耳机 三人团',
+      gpName: '蓝牙小音箱 三人团',
       main: speaker,
       specs: [spec('曜石黑', speaker, 40), spec('珍珠白', byTitle('复古台灯'), 25), spec('限定礼盒', byTitle('羊毛围巾'), 0, 30)],
       status: 'N',

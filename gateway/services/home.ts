@@ -143,7 +143,7 @@ interface BlockCards {
 
 function defaultBlockCards(now: number): BlockCards {
   const gp: GroupBuyCard[] = [
-    { gpCode: 'GP001', gpName: '无线降噪耳机 三人团', netPrice: '199.00', factPrice: '299.00', gpPrecent: 68, gpPrecentDesc: '已团68%', gpStatus: 'N', coverIsShow: 'Y', tagText: '爆款' },
+    { gpCode: 'GP001', gpName: '蓝牙小音箱 三人团', netPrice: '199.00', factPrice: '299.00', gpPrecent: 68, gpPrecentDesc: '已团68%', gpStatus: 'N', coverIsShow: 'Y', tagText: '爆款' },
     { gpCode: 'GP002', gpName: '智能手环 两人团', netPrice: '99.00', factPrice: '159.00', gpPrecent: 100, gpPrecentDesc: '已团100%', gpStatus: 'S', coverIsShow: 'N', tagText: '' },
     { gpCode: 'GP003', gpName: '家用空气炸锅 五人团', netPrice: '259.00', factPrice: '399.00', gpPrecent: 40, gpPrecentDesc: '已团40%', gpStatus: 'F', coverIsShow: 'N', tagText: '' },
   ]

@@ -82,7 +82,7 @@ describe('group-purchase page: load', () => {
     expect(sent(app, INFO)).toEqual([expect.objectContaining({ gpCode: 'GP001', itemCode: '' })])
     expect(sent(app, DICT).map((b) => b.redisKey)).toEqual(['kx-gp-page', 'kx-item-page'])
     for (const path of [PROGRESS, MEM_SCROLL, ORDERS]) expect(sent(app, path)).toEqual([expect.objectContaining({ gpCode: 'GP001', itemCode: '' })])
-    expect(text(app, '[data-test="gp-name"]')).toBe('无线降噪耳机 三人团')
+    expect(text(app, '[data-test="gp-name"]')).toBe('蓝牙小音箱 三人团')
     expect(text(app, '[data-test="gp-price"]')).toBe('¥199.00')
     expect(text(app, '[data-test="gp-sale-price"]')).toBe('¥299.00')
     expect(text(app, '[data-test="rules-row"]')).toContain('拼团规则')
@@ -162,7 +162,7 @@ describe('group-purchase page: load', () => {
     await click(app, '.lv-network-status')
     expect(calls(app, INFO)).toBe(2)
     expect(sent(app, DICT).filter((b) => b.redisKey === 'kx-gp-page')).toHaveLength(2)
-    expect(text(app, '[data-test="gp-name"]')).toBe('无线降噪耳机 三人团')
+    expect(text(app, '[data-test="gp-name"]')).toBe('蓝牙小音箱 三人团')
     expect(has(app, '.lv-network-status')).toBe(false)
   })
 })
@@ -300,7 +300,7 @@ describe('group-purchase page: refresh timers and the order ticker', () => {
     expect(has(app, '.lv-network-status')).toBe(true)
     await advance(FIVE_MINUTES)
     expect(has(app, '.lv-network-status')).toBe(false)
-    expect(text(app, '[data-test="gp-name"]')).toBe('无线降噪耳机 三人团')
+    expect(text(app, '[data-test="gp-name"]')).toBe('蓝牙小音箱 三人团')
   })
 
   it('a reload from the network panel restarts the timers once, not beside the old ones', async () => {

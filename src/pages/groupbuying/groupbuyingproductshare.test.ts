@@ -17,7 +17,7 @@ const RECORD: GroupShareHandover = {
   inviteCode: 'LV8888',
   gpNo: 'GPN0012027',
   itemImgUrl: '/fixtures/products/p10.svg?v=2',
-  itemName: '无线降噪耳机 三人团',
+  itemName: '蓝牙小音箱 三人团',
   itemNetPrice: '199.00',
   itemFactPrice: '299.00',
   shareItemUrl: 'https://m.lumivo.example/share/groupbuy?inviteCode=LV8888&gpNo=GPN0012027',
@@ -77,7 +77,7 @@ const imagesOf = (steps: DrawStep[]) => steps.flatMap((s) => (s.kind === 'image'
 describe('group share page: what it shows', () => {
   it('shows the group purchase with a 160-unit QR code of its share address and reads "kx-gp-share"', async () => {
     const app = await openShare()
-    expect(find(app, '.gs-name').text()).toBe('无线降噪耳机 三人团')
+    expect(find(app, '.gs-name').text()).toBe('蓝牙小音箱 三人团')
     expect(find(app, '.gs-price').text()).toBe('¥199.00')
     expect(find(app, '.gs-fact').text()).toBe('¥299.00')
     expect(canvas.qr.map((q) => [q.text, q.opts.size])).toEqual([[RECORD.shareItemUrl, 160]])
@@ -111,7 +111,7 @@ describe('group share page: share to a WeChat friend', () => {
     expect(app.device.shares).toEqual([
       {
         type: 'miniProgram',
-        title: '无线降噪耳机 三人团',
+        title: '蓝牙小音箱 三人团',
         summary: 'Lumivo会员 给你推荐了一件好物，快来看看吧！',
         href: RECORD.shareItemUrl,
         imageUrl: '/fixtures/products/p10.svg?x-oss-process=style/wechat-share',
