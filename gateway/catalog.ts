@@ -18,7 +18,7 @@ export interface CatalogProduct {
   salePriceFlag: 'Y' | 'N'
   soldQtyDesc: string
   getCoins: string
-  /** Own-shop stock per spec line; the cart and orders check it. */
+  /** Own-shop stock per option line; the cart and orders check it. */
   stock: number
   storeCode: string
   storeName: string

@@ -218,7 +218,7 @@ export function registerEvents(kit: GatewayKit): void {
   })
 
   const known = (req: { gpCode?: unknown }) => String(req.gpCode ?? '') === groupPurchase.gpCode
-  // every other group purchase is the group-purchase module's; its spec
+  // every other group purchase is the group-purchase module's; its option
   // picker services read this one live
   groupBuysOf(kit).provide(FLASH_SALE_GP_CODE, () => groupPurchase)
 

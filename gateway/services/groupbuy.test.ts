@@ -41,7 +41,7 @@ describe('stand-in group purchases', () => {
     expect(countDownText(1000000 + left, 1000000)).toBe(text)
   })
 
-  it('prices the group and its specs at the level reached, and a confirmed purchase moves it on', async () => {
+  it('prices the group and its options at the level reached, and a confirmed purchase moves it on', async () => {
     gw.control('groupbuy/set', { gpCode: 'GP001', sold: 48 })
     const info = await call<{ product: { gpPrice: string }; itemList: { itemCode: string; netPrice: string; isBuy: string }[] }>('promotion/shopGroupPurchase/shopGroupPurchaseInfo', { gpCode: 'GP001' })
     expect(info.body.product.gpPrice).toBe('199.00')
@@ -61,7 +61,7 @@ describe('stand-in group purchases', () => {
   it.each([
     ['more than the limit per order', 'GP001', 0, 4, '每单限购3件'],
     ['a quantity that is not a whole number', 'GP001', 0, 1.5, '购买数量不正确'],
-    ['a spec without stock', 'GP001', 2, 1, '该规格已抢光'],
+    ['an option without stock', 'GP001', 2, 1, '该规格已抢光'],
     ['more than is left', 'GP005', 0, 4, '该规格仅剩3件'],
     ['a sold-out group purchase', 'GP002', 0, 1, '商品已售罄'],
     ['an ended group purchase', 'GP003', 0, 1, '活动已结束'],

@@ -1,6 +1,6 @@
-// Group purchases, spec pickers and group share: the demo group purchases of
+// Group purchases, option pickers and group share: the demo group purchases of
 // the home block and the promotions tab, drawn from the demo catalogue. Each
-// has price levels by units sold, a stock per spec, a limit per order, a
+// has price levels by units sold, a stock per option, a limit per order, a
 // member ranking and a ticker of recent orders; a confirmed purchase moves
 // the group on toward its next level.
 import { ok, refuse, needMember, type GatewayKit, type Handler } from '../kit'
@@ -25,9 +25,9 @@ export interface StoredGroupBuy {
   levels: PriceLevel[]
   /** Units sold so far. */
   sold: number
-  /** Units left per spec `itemCode`. */
+  /** Units left per option `itemCode`. */
   stock: Record<string, number>
-  /** What a spec costs above the group price, per `itemCode`. */
+  /** What an option costs above the group price, per `itemCode`. */
   surcharge: Record<string, number>
   /** When the group purchase ends (ms since the epoch). */
   endsAt: number
@@ -42,7 +42,7 @@ export interface GroupBuyStore {
   find(gpCode: unknown): StoredGroupBuy | undefined
   all(): StoredGroupBuy[]
   /**
-   * A group purchase another module keeps (the flash-sale one): the spec
+   * A group purchase another module keeps (the flash-sale one): the option
    * picker's services read its information live from `source`.
    */
   provide(gpCode: string, source: () => GroupPurchaseInfo): void
@@ -90,7 +90,7 @@ interface Seed {
   gpCode: string
   gpName: string
   main: CatalogProduct
-  /** Spec labels, one catalogue product each (the main product first). */
+  /** Option labels, one catalogue product each (the main product first). */
   specs: { label: string; product: CatalogProduct; stock: number; extra: number }[]
   status: string
   /** The struck price. */
@@ -289,7 +289,7 @@ export function groupBuysOf(kit: GatewayKit): GroupBuyStore {
 
 const onSale = (status: string) => status !== 'S' && status !== 'F'
 
-/** The information as sent: price, count-down and the specs' prices follow the level reached. */
+/** The information as sent: price, count-down and the options' prices follow the level reached. */
 export function infoOf(g: StoredGroupBuy, now = Date.now()): GroupPurchaseInfo {
   const { current } = levelOf(g.levels, g.sold)
   const info = structuredClone(g.info)

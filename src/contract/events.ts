@@ -62,14 +62,14 @@ export interface GroupPurchaseParams {
   itemCode: string
 }
 
-/** One spec of a group purchase, as the spec picker shows it. */
+/** One option of a group purchase, as the option picker shows it. */
 export interface GroupPurchaseSpec {
   itemCode: string
   itemImgUrl: string
-  /** The spec's label. */
+  /** The option's label. */
   itemSpec: string
   itemTitle: string
-  /** Price of the spec in the group purchase. */
+  /** Price of the option in the group purchase. */
   netPrice: string
   /** "Y": can be bought now. */
   isBuy: string

@@ -1,7 +1,7 @@
-// Group purchases, spec pickers and group share.
+// Group purchases, option pickers and group share.
 // The information, progress and ticker services and their records are shared
 // with the flash-sale detail page and live in ./events; this area adds the
-// member ranking and the spec picker's buy services.
+// member ranking and the option picker's buy services.
 import type { Service } from './index'
 import type { GroupPurchaseParams } from './events'
 
@@ -29,7 +29,7 @@ export interface GroupPurchaseMemScroll {
   gpRankingScrollListTwo: GroupPurchaseRankingRow[]
 }
 
-/** What can be bought of one spec right now. */
+/** What can be bought of one option right now. */
 export interface GroupPurchaseBuyEntry {
   itemCode: string
   itemDisplayTitle: string

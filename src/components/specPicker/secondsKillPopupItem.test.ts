@@ -1,5 +1,5 @@
-// The flash-sale spec picker on a page of its own: the cart mode adds the
-// chosen spec without the group-purchase checks; any other mode confirms a
+// The flash-sale option picker on a page of its own: the cart mode adds the
+// chosen option without the group-purchase checks; any other mode confirms a
 // group-purchase order as the group-purchase page's picker does.
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
@@ -35,7 +35,7 @@ function openPicker(buyType: string, limit = 0, signedIn = true): Promise<Booted
     url: '/' + HOST,
     pages: { [HOST]: host(buyType, limit), 'pages/login/login': stub, 'pages/order/createOrder': stub },
     signedIn,
-    // the flash-sale group purchase with the specs above
+    // the flash-sale group purchase with the options above
     gateway: (gw) => gw.control('events/groupPurchase', { info: { itemList: SPECS, gpLimitPerOrder: limit } }),
   })
 }
@@ -45,8 +45,8 @@ const confirm = async (app: Booted) => {
   await app.settle()
 }
 
-describe('flash-sale spec picker', () => {
-  it('in cart mode adds the selected spec and number even with a limit of 0, and stays open', async () => {
+describe('flash-sale option picker', () => {
+  it('in cart mode adds the selected option and number even with a limit of 0, and stays open', async () => {
     const app = await openPicker('shopCart', 0)
     expect(app.page().find('.spec-qty').text()).toBe('购买数量已售完')
     await confirm(app)
@@ -74,7 +74,7 @@ describe('flash-sale spec picker', () => {
     expect(app.gw.callsTo(CART_SAVE)).toEqual([])
   })
 
-  it('in buy mode confirms a group-purchase order; a spec that cannot be bought is sold out first', async () => {
+  it('in buy mode confirms a group-purchase order; an option that cannot be bought is sold out first', async () => {
     const app = await openPicker('buy', 3)
     await confirm(app)
     expect(app.toasts()).toEqual(['商品已售完'])

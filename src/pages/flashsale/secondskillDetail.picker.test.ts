@@ -1,4 +1,4 @@
-// The flash-sale detail with its spec picker: both bar buttons open the same
+// The flash-sale detail with its option picker: both bar buttons open the same
 // picker; only its confirm differs.
 import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -30,8 +30,8 @@ async function tap(app: Booted, sel: string) {
   await app.settle()
 }
 
-describe('flash-sale detail: spec picker', () => {
-  it('"加入购物车" opens the picker after the sign-in probe, and its confirm adds the chosen spec to the cart', async () => {
+describe('flash-sale detail: option picker', () => {
+  it('"加入购物车" opens the picker after the sign-in probe, and its confirm adds the chosen option to the cart', async () => {
     const app = await open()
     expect(state(app)).toBe('none')
     await tap(app, '[data-test="cart"]')

@@ -1,7 +1,7 @@
 // Group-purchase page over the stand-in group purchases: GP001 is on sale
 // with members and ticker (limit 3, levels at 50 and 100 units, 34 sold),
 // GP002 is sold out, GP003 has ended, GP004 ("K") is on sale without the
-// member rows, GP005 has a spec of 3 units left.
+// member rows, GP005 has an option of 3 units left.
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
@@ -466,7 +466,7 @@ describe('group-purchase page: share', () => {
   })
 })
 
-describe('group-purchase page: buy through the spec picker', () => {
+describe('group-purchase page: buy through the option picker', () => {
   const overlay = (app: Booted) => app.page().find('[data-test="spec-overlay"]')
   const shown = (app: Booted) => (overlay(app).element as HTMLElement).style.display !== 'none'
 
@@ -517,7 +517,7 @@ describe('group-purchase page: buy through the spec picker', () => {
     expect(app.route()).toBe('pages/index/index')
   })
 
-  it('confirms the chosen spec and quantity and hands a group order to the order confirmation', async () => {
+  it('confirms the chosen option and quantity and hands a group order to the order confirmation', async () => {
     const app = await open()
     await openPicker(app)
     await click(app, '[data-test="spec-cell"]', 1)
@@ -532,7 +532,7 @@ describe('group-purchase page: buy through the spec picker', () => {
   })
 })
 
-describe('group-purchase page: spec picker rules', () => {
+describe('group-purchase page: option picker rules', () => {
   const overlay = (app: Booted) => app.page().find('[data-test="spec-overlay"]')
   const cells = (app: Booted) => app.page().findAll('[data-test="spec-cell"]')
   const qtyRow = (app: Booted) => text(app, '.spec-qty')
@@ -544,7 +544,7 @@ describe('group-purchase page: spec picker rules', () => {
   const itemCodes = (app: Booted) => cells(app).map((c) => c.attributes('data-item-code') ?? '')
   const confirm = (app: Booted) => click(app, '.spec-confirm')
 
-  it('shows the specs with the selected one marked; a spec that cannot be bought is grey and does not react', async () => {
+  it('shows the options with the selected one marked; an option that cannot be bought is grey and does not react', async () => {
     const app = await open()
     await openPicker(app)
     expect(cells(app).map((c) => c.text())).toEqual(['曜石黑', '珍珠白', '限定礼盒'])
@@ -585,7 +585,7 @@ describe('group-purchase page: spec picker rules', () => {
     expect(calls(app, CONFIRM)).toBe(0)
   })
 
-  it('a confirm the gateway refuses: its message, then the buy info again; the spec stays selected and turns grey', async () => {
+  it('a confirm the gateway refuses: its message, then the buy info again; the option stays selected and turns grey', async () => {
     const app = await open()
     await openPicker(app)
     const [first] = itemCodes(app)

@@ -1,4 +1,4 @@
-// The spec-picker sheet of the group-purchase and flash-sale pages: it opens
+// The option-picker sheet of the group-purchase and flash-sale pages: it opens
 // only after a sign-in probe, slides away before it is gone, and the back
 // key closes it first.
 import { ref } from 'vue'

@@ -8,7 +8,7 @@ const chosen = (app: Booted) => app.page().findAll('.dp-c-row .dp-selected-text'
 const layerChosen = (app: Booted) => app.page().findAll('.dp-tit-item.selected').map((w) => w.text())
 
 describe('demo product page', () => {
-  it('shows the sample carousel, the tapped title and the first of each spec', async () => {
+  it('shows the sample carousel, the tapped title and the first of each option', async () => {
     const app = await open()
     expect(app.page().findAll('.dp-slide img').map((w) => w.attributes('src'))).toEqual(detailData.imgList.map((i) => i.src))
     expect(app.page().find('.dp-title').text()).toBe('陶瓷马克杯 简约白')
@@ -16,7 +16,7 @@ describe('demo product page', () => {
     expect(app.page().find('.dp-detail-desc').text()).toContain('图文详情')
   })
 
-  it('the spec layer opens from the purchase type row, picks one entry per spec and closes by its button or the mask', async () => {
+  it('the option layer opens from the purchase type row, picks one entry per option and closes by its button or the mask', async () => {
     useFakeClock()
     const app = await open()
     await app.tap('购买类型')
