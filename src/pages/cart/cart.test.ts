@@ -69,6 +69,37 @@ describe('cart: empty states', () => {
   })
 })
 
+describe('cart: a session ended by the gateway', () => {
+  it.each([
+    { name: 'the list', path: LIST, act: async () => {} },
+    { name: 'the totals', path: TOTALS, act: async () => {} },
+    { name: 'a tick', path: MARK, act: async (app: Booted, code: string) => lineMark(app, code).trigger('click') },
+    { name: 'a quantity', path: SAVE, act: async (app: Booted, code: string) => line(app, code).find('.van-stepper__plus').trigger('click') },
+    {
+      name: 'a delete',
+      path: 'shop/shopCart/del',
+      act: async (app: Booted, code: string) => {
+        await line(app, code).find('[data-test="delete"]').trigger('click')
+        await app.settle()
+        await app.answer('确定')
+      },
+    },
+  ])('a 401 or 403 to $name shows the signed-out empty state', async ({ path, act }) => {
+    for (const status of [401, 403]) {
+      const immediate = path === LIST || path === TOTALS
+      const { app, codes } = await openCart([{ itemCode: 'S1001', itemQTY: 2 }], (gw) => {
+        if (immediate) gw.fault(path, { status })
+      })
+      if (!immediate) app.fault(path, { status })
+      await act(app, codes[0])
+      await app.settle()
+      expect(app.page().text()).toContain('去登陆>')
+      expect(app.page().text()).not.toContain('随便逛逛>')
+      expect(app.page().find('.cart-bar').exists()).toBe(false)
+    }
+  })
+})
+
 describe('cart: ticks', () => {
   it('shows the lines grouped by store with the gateway totals', async () => {
     const { app, codes } = await openCart([{ itemCode: 'S1001', itemQTY: 2 }, { itemCode: 'S1002', selectedFlag: 'N' }, { itemCode: 'S1005', cartStatus: 'E' }])
@@ -146,16 +177,30 @@ describe('cart: ticks', () => {
 })
 
 describe('cart: quantities and deletion', () => {
-  it('caps the number box at the stock and sends nothing until the member changes it', async () => {
+  it('caps a line above its stock with the box\'s own save, so the totals count what the box shows', async () => {
     const { app, codes } = await openCart([{ itemCode: 'S1003', itemQTY: 5 }])
     const box = line(app, codes[0])
     expect((box.find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
     expect(box.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
-    expect(app.gw.callsTo(SAVE)).toEqual([])
+    expect(sent(app, SAVE)).toMatchObject([{ cartCode: codes[0], itemQTY: 3 }])
+    // the totals are asked after the save, and count the stock
+    const order = app.gw.calls.map((c) => c.path).filter((p) => p === SAVE || p === TOTALS)
+    expect(order).toEqual([SAVE, TOTALS])
+    expect(app.page().find('.cart-bar').text()).toContain('已选3件商品')
     await box.find('.van-stepper__minus').trigger('click')
     await app.settle()
-    expect(sent(app, SAVE)).toMatchObject([{ cartCode: codes[0], itemQTY: 2 }])
+    expect(sent(app, SAVE)).toMatchObject([{ itemQTY: 3 }, { cartCode: codes[0], itemQTY: 2 }])
     expect(app.gw.callsTo(TOTALS)).toHaveLength(2)
+  })
+
+  it('a refused cap reloads the cart once and does not send it again until the tab shows again', async () => {
+    const { app, codes } = await openCart([{ itemCode: 'S1003', itemQTY: 5 }], (gw) => gw.fault(SAVE, { status: 201, msg: '库存不足', times: 5 }))
+    expect(app.dialog()?.content).toBe('库存不足')
+    expect(app.gw.callsTo(SAVE)).toHaveLength(1)
+    expect(app.gw.callsTo(LIST)).toHaveLength(2)
+    expect((line(app, codes[0]).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
+    await app.fire('show')
+    expect(app.gw.callsTo(SAVE)).toHaveLength(2)
   })
 
   it('asks before deleting; deleting the last line shows the signed-in empty state', async () => {
