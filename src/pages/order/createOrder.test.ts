@@ -187,6 +187,48 @@ describe('order confirmation: address', () => {
   })
 })
 
+describe('order confirmation: a draft that did not load', () => {
+  const panel = (app: Booted) => app.page().find('.lv-network-status')
+  it.each([
+    { name: 'a lost proposal', path: PROPOSAL, fault: { drop: true } },
+    { name: 'a refused proposal', path: PROPOSAL, fault: { status: 500 } },
+    { name: 'a lost default address', path: ADDRESS, fault: { drop: true } },
+    { name: 'a refused default address', path: ADDRESS, fault: { status: 202, msg: '服务繁忙' } },
+    { name: 'a lost trial', path: TRIAL, fault: { drop: true } },
+    { name: 'a refused trial', path: TRIAL, fault: { status: 201, msg: '价格已变化' } },
+  ])('$name shows the network panel, sends no order, and loads again on a tap or a new show', async ({ path, fault }) => {
+    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' }, prepare: (gw) => gw.fault(path, { ...fault, times: 2 }) })
+    expect(panel(app).exists()).toBe(true)
+    expect(panel(app).text()).toBe('网络不可用，请检查网络后，点击重试')
+    const dialogs = app.ui.history.modals.length
+    await submitButton(app).trigger('click')
+    await app.settle()
+    // no address dialog: the member's address was never asked or never priced
+    expect(app.ui.history.modals.length).toBe(dialogs)
+    expect(bodies(app, ADD)).toEqual([])
+    // showing the page again loads the draft again (still failing here)
+    await app.fire('show')
+    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(2)
+    expect(panel(app).exists()).toBe(true)
+    await panel(app).trigger('click')
+    await app.settle()
+    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(3)
+    expect(panel(app).exists()).toBe(false)
+    expect(pay(app)).toBe('￥25.90')
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(bodies(app, ADD)).toHaveLength(1)
+    await arrive(app, 'pages/money/pay')
+  })
+
+  it('a loaded draft is not loaded again when the page shows again', async () => {
+    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' } })
+    await app.fire('show')
+    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(1)
+    expect(panel(app).exists()).toBe(false)
+  })
+})
+
 describe('order confirmation: one order per submission', () => {
   const product = { itemCode: 'S1001', itemNo: 'SN5001' }
 
