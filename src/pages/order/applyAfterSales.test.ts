@@ -93,6 +93,13 @@ describe('after-sales form: the order', () => {
     expect(page.find('[data-test="count"]').text()).toBe('0/3')
     expect(ui.loading).toBeNull()
   })
+
+  it('an order that does not come shows no amount', async () => {
+    // the notice page below asks first
+    const { app } = await openForm((gw) => gw.fault(DETAIL, { drop: true, times: 2 }))
+    expect(app.gw.callsTo(DETAIL)).toHaveLength(2)
+    expect(app.page().find('[data-test="amount"]').text()).toBe('')
+  })
 })
 
 describe('after-sales form: submitting', () => {

@@ -148,6 +148,10 @@ describe('order detail: empty states', () => {
     expect(buttons(app)).toEqual([])
     expect(rowText(app, '订单编号')).toBe('订单编号')
     expect(app.page().findAll('[data-test="store"]')).toHaveLength(0)
+    // no amount, and no paid state, for an order that never came
+    expect(app.page().text()).not.toContain('￥')
+    expect(app.page().text()).not.toContain('已付款')
+    expect(app.page().text()).not.toContain('免运费')
     expect(ui.loading).toBeNull()
   })
 })

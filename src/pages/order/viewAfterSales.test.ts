@@ -130,6 +130,7 @@ describe('after-sales result', () => {
     const { app } = await openResult({ photos: ['PA'], ...open })
     expect(app.page().find('[data-test="order-no"]').text()).toBe('')
     expect(app.page().find('[data-test="reason"]').text()).toBe('')
+    expect(app.page().find('[data-test="amount"]').text()).toBe('')
     expect(app.gw.callsTo(DOWNLOAD)).toHaveLength(0)
   })
 
