@@ -230,25 +230,22 @@ describe('rating page: line ratings', () => {
   })
 
   it.each([
-    { name: 'the delivery service', card: (app: Booted) => O(app), field: 'rateValue', toast: '请为物流服务评分', path: RATE_ORDER },
-    { name: 'a line', card: (app: Booted) => L(app, 0), field: 'line', toast: '请为此商品评分', path: RATE_LINE },
-  ])('$name without any star from the gateway or the member: "$toast", nothing sent', async ({ card, field, toast, path }) => {
+    { name: 'the delivery service', card: (app: Booted) => O(app), field: 'order', given: 2, sent: 3, path: RATE_ORDER },
+    { name: 'the delivery service with no stars', card: (app: Booted) => O(app), field: 'order', given: 0, sent: 0, path: RATE_ORDER },
+    { name: 'a line with no stars', card: (app: Booted) => L(app, 0), field: 'line', given: 0, sent: 0, path: RATE_LINE },
+  ])('$name, untapped: the gateway\'s $given goes out as $sent, without a toast', async ({ card, field, given, sent, path }) => {
     const { app } = await openGrade({
       prepare: (gw, orderCode) =>
         gw.kit.handle(SELECT, () => {
           const r = ratingOf(ordersOf(gw.kit).get(orderCode)!)
-          if (field === 'line') r.itemList[0].rateValue = 0
-          else r.rateValue = 0
+          if (field === 'line') r.itemList[0].rateValue = given
+          else r.rateValue = given
           return ok({ data: [r] })
         }),
     })
     await submit(app, card(app))
-    expect(app.toasts()).toEqual([toast])
-    expect(app.gw.callsTo(path)).toHaveLength(0)
-    // a tap gives the rating its stars
-    await star(app, card(app), 1)
-    await submit(app, card(app))
-    expect(app.gw.callsTo(path)).toHaveLength(1)
+    expect(app.toasts()).toEqual([])
+    expect(bodies(app, path)).toMatchObject([{ rateValue: sent }])
   })
 })
 
