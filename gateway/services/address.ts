@@ -165,7 +165,8 @@ export function registerAddress(kit: GatewayKit): void {
     const person = text(req.linkPerson)
     if (!person.trim()) return refuse('请填写收货人姓名')
     if (chars(person) > 15) return refuse('收货人姓名不能超过15个字')
-    if (!/^1[3-9]\d{9}$/.test(text(req.linkPhone))) return refuse('请输入正确的手机号码')
+    // a landline with its area code is a contact number too
+    if (!/^\d{11}$/.test(text(req.linkPhone))) return refuse('请输入正确的手机号码')
     const regionMsg = regionError(req)
     if (regionMsg) return refuse(regionMsg)
     const detail = text(req.detailAddress)

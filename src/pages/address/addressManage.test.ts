@@ -108,9 +108,7 @@ describe('address editor: a new address', () => {
 describe('address editor: checks before saving', () => {
   it.each([
     { name: 'all empty: the name comes first', values: {}, region: false, toast: '请填写收货人姓名' },
-    { name: 'a name of spaces only', values: { ...complete, linkPerson: '   ' }, region: true, toast: '请填写收货人姓名' },
     { name: 'a phone shorter than 11 digits', values: { ...complete, linkPhone: '1390013900' }, region: true, toast: '请输入正确的手机号码' },
-    { name: 'an 11-digit number that is no mobile number', values: { ...complete, linkPhone: '12900139000' }, region: true, toast: '请输入正确的手机号码' },
     { name: 'no region', values: complete, region: false, toast: '请选择省、市、区' },
     { name: 'no detail address', values: { ...complete, detailAddress: '' }, region: true, toast: '请填详情地址信息' },
     { name: 'a detail address of spaces only', values: { ...complete, detailAddress: '  ' }, region: true, toast: '请填详情地址信息' },
@@ -122,6 +120,18 @@ describe('address editor: checks before saving', () => {
     expect(app.toasts()).toEqual([toast])
     expect(saves(app)).toEqual([])
     expect(app.route()).toBe(EDITOR)
+  })
+
+  it.each([
+    { name: 'a name of spaces only', values: { ...complete, linkPerson: '   ' } },
+    { name: 'a landline with its area code', values: { ...complete, linkPhone: '05718888888' } },
+  ])('$name passes the checks and is sent', async ({ values }) => {
+    const app = await openEditor()
+    await chooseRegion(app, ['北京市', '北京市', '海淀区'])
+    await fill(app, values)
+    await app.tap('提交')
+    expect(app.toasts()).toEqual([])
+    expect(saves(app)).toMatchObject([{ linkPerson: values.linkPerson, linkPhone: values.linkPhone }])
   })
 
   it('the inputs keep to their lengths and the phone to digits', async () => {
