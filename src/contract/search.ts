@@ -74,5 +74,6 @@ export interface SearchServices {
   'shop/shopSearchTag/shopSearchTagProductList': Service<MaterialSearchReq, MaterialSearchReply>
   'shop/shopItem/appShopItemSearch': Service<ShopItemSearchReq, ShopItemSearchReply>
   /** 501 when there is no such tag. */
-  'shop/shopTag/detail': Service<{ tagCode: string }, ShopTag>
+  /** Without a code (a block with no tags) there is no tag to describe. */
+  'shop/shopTag/detail': Service<{ tagCode?: string }, ShopTag>
 }

@@ -52,6 +52,21 @@ export function isNone(v: unknown): boolean {
 
 export const yuan = (v: unknown): string => '￥' + text(v)
 
+/**
+ * A price to pay as shown and sent: a coupon larger than the price leaves
+ * nothing to pay, so a negative amount reads "0.00". Other texts pass as they are.
+ */
+export function payablePrice(price: string): string {
+  const t = price.trim()
+  return t.startsWith('-') && Number.isFinite(Number(t)) ? '0.00' : price
+}
+
+/** "已售" and the number sold; "" when no figure came. */
+export function soldText(volume: unknown): string {
+  const t = text(volume)
+  return t ? '已售' + t : ''
+}
+
 const shown = (channel: unknown, hideSelfRun: boolean): string => {
   const c = text(channel)
   return hideSelfRun && c === SELF_RUN ? '' : c
@@ -80,7 +95,7 @@ export function rowView(p: ProductSummary, variant: ListVariant = 'home'): RowCa
     kind: 'affiliate',
     channel: shown(p.channelType, variant !== 'tag'),
     coupon,
-    sold: '已售' + (text(p.volume) || '0'),
+    sold: soldText(p.volume),
     soldDesc: '',
     cashBack: '',
     priceLabel: coupon ? '劵后价' : '折后价',

@@ -50,9 +50,9 @@ describe('affiliate material cards', () => {
     expect(materialGridView({ ...base, user_type: userType }).channel).toBe(channel)
   })
 
-  it('takes the first image, the title and what was sold', () => {
+  it('takes the first image, the title and what was sold, inventing no sales figure', () => {
     const row = materialRowView({ ...base, pict_url: 'https://img.example/a.png, https://img.example/b.png', volume: undefined })
-    expect([row.imageUrl, row.title, row.sold]).toEqual(['https://img.example/a.png', '降噪耳机', '已售0'])
+    expect([row.imageUrl, row.title, row.sold]).toEqual(['https://img.example/a.png', '降噪耳机', ''])
   })
 
   it.each([

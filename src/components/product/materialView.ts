@@ -2,7 +2,7 @@
 // so that the affiliate results draw the same row and grid cards as every
 // other list. The record keeps the marketplace's own field names.
 import type { MaterialRecord } from '@/contract/search'
-import { isNone, yuan, type GridCardView, type RowCardView } from './cardView'
+import { isNone, payablePrice, soldText, yuan, type GridCardView, type RowCardView } from './cardView'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
@@ -20,13 +20,14 @@ export function materialCoupon(m: Partial<MaterialRecord>): string {
 /**
  * The price after the coupon: `zk_final_price` − `coupon_amount` with exactly
  * two decimals (toFixed rounds the exact binary value, a tie upwards); a
- * missing coupon counts as 0. "" when the price is not a number.
+ * missing coupon counts as 0, and a coupon above the price leaves "0.00".
+ * "" when the price is not a number.
  */
 export function materialCouponPrice(m: Partial<MaterialRecord>): string {
   const price = Number(text(m.zk_final_price) || NaN)
   const coupon = Number(text(m.coupon_amount) || 0)
   const net = price - (Number.isFinite(coupon) ? coupon : 0)
-  return Number.isFinite(net) ? net.toFixed(2) : ''
+  return Number.isFinite(net) ? payablePrice(net.toFixed(2)) : ''
 }
 
 /** The first address of `pict_url`. */
@@ -44,7 +45,7 @@ export function materialRowView(m: Partial<MaterialRecord>): RowCardView {
     channel: materialChannel(m),
     title: text(m.title),
     coupon,
-    sold: '已售' + (text(m.volume) || '0'),
+    sold: soldText(m.volume),
     soldDesc: '',
     cashBack: '',
     priceLabel: coupon ? '劵后价' : '折后价',

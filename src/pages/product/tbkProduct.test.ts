@@ -179,6 +179,37 @@ describe('affiliate product page: the product', () => {
     expect(textOf(app, '.tbk-share-lines')).toContain(line)
   })
 
+  it('a search result whose coupon is larger than the price pays 0.00, shown, shared, drawn and sent', async () => {
+    const app = await open({ record: searchRecord({ zk_final_price: '9.90', coupon_amount: '20' }) })
+    expect(textOf(app, '.tbk-price')).toBe('¥0.00')
+    await openShare(app)
+    expect(textOf(app, '.tbk-share-lines')).toContain('【券后价】0.00元')
+    await app.tap('复制文案')
+    expect(app.device.clipboard).toContain(',【券后价】0.00元---')
+    await vi.waitFor(() => expect(canvas.renders).toHaveLength(1))
+    expect(canvas.renders[0]).toContainEqual(expect.objectContaining({ kind: 'text', text: '【券后价】:0.00' }))
+    await find(app, '.tbk-collection').trigger('click')
+    await app.settle()
+    await find(app, '.tbk-collection').trigger('click')
+    await app.settle()
+    expect([...sentTo(app, ADD), ...sentTo(app, CANCEL)].map((b) => b.netPrice)).toEqual(['0.00', '0.00'])
+  })
+
+  it.each([
+    { netPrice: '-10.10', shown: '¥0.00' },
+    { netPrice: '-0.001', shown: '¥0.00' },
+    { netPrice: '0', shown: '¥0' },
+  ])('gateway path: a stored net price of $netPrice shows $shown', async ({ netPrice, shown }) => {
+    const app = await open({ record: STORED, stored: { netPrice } })
+    expect(textOf(app, '.tbk-price')).toBe(shown)
+  })
+
+  it('a product without a channel text draws no tag box', async () => {
+    const app = await open({ record: STORED, stored: { channelType: '' } })
+    expect(textOf(app, '.tbk-title-text')).toBe('无线降噪耳机')
+    expect(find(app, '.tbk-channel').exists()).toBe(false)
+  })
+
   it('gateway path: carousel and detail images are the main images followed by the others', async () => {
     const app = await open({ record: STORED, stored: { itemImageUrl: '/m1.svg,/m2.svg', smallImages: '/s1.svg' } })
     expect(srcs(app, '.tbk-slide img')).toEqual(['/m1.svg', '/m2.svg', '/s1.svg'])
@@ -273,15 +304,16 @@ describe('affiliate product page: share command and copying', () => {
     expect(shareOpen(app)).toBe(false)
   })
 
+  // only the request layer speaks for a refusal; otherwise opening the page says nothing
   it.each([
-    { name: 'a refused command', setup: (gw: Gateway) => gw.fault(TPWD, { status: 201, msg: '淘口令生成失败' }), record: searchRecord(), dialog: '淘口令生成失败' },
-    { name: 'a reply without a command', setup: (gw: Gateway) => gw.control('affiliate.tpwd', { mode: 'noModel' }), record: searchRecord(), dialog: '系统错误' },
-    { name: 'a 501 reply', setup: (gw: Gateway) => gw.fault(TPWD, { status: 501, msg: '活动太火爆' }), record: searchRecord(), dialog: '活动太火爆' },
-    { name: 'a product without any click address', setup: () => {}, record: searchRecord({ coupon_share_url: undefined, url: undefined }), dialog: null },
-  ])('$name: no command, nothing to copy or share', async ({ setup, record, dialog }) => {
+    { name: 'a refused command', setup: (gw: Gateway) => gw.fault(TPWD, { status: 201, msg: '淘口令生成失败' }), record: searchRecord(), sent: 1, dialogs: ['淘口令生成失败'] },
+    { name: 'a reply without a command', setup: (gw: Gateway) => gw.control('affiliate.tpwd', { mode: 'noModel' }), record: searchRecord(), sent: 1, dialogs: [] },
+    { name: 'a 501 reply', setup: (gw: Gateway) => gw.fault(TPWD, { status: 501, msg: '活动太火爆' }), record: searchRecord(), sent: 1, dialogs: [] },
+    { name: 'a product without any click address', setup: () => {}, record: searchRecord({ coupon_share_url: undefined, url: undefined }), sent: 0, dialogs: [] },
+  ])('$name: no command, nothing to copy or share', async ({ setup, record, sent, dialogs }) => {
     const app = await open({ record, gateway: setup })
-    if (dialog) expect(modalTexts()).toEqual([dialog])
-    else expect(sentTo(app, TPWD)).toEqual([])
+    expect(sentTo(app, TPWD)).toHaveLength(sent)
+    expect(modalTexts()).toEqual(dialogs)
     if (app.dialog()) await app.answer('确定')
     await openShare(app)
     expect(app.page().findAll('.tbk-share-lines p').at(-1)?.text()).toBe('复制这条消息,,到【手机淘宝】即可查看。')

@@ -4,7 +4,7 @@
 import type { ImageSize } from '@/platform/canvas'
 import type { MaterialRecord } from '@/contract/search'
 import type { TpwdCreateReply } from '@/contract/affiliate'
-import { isNone } from '@/components/product/cardView'
+import { isNone, payablePrice } from '@/components/product/cardView'
 import { materialCouponPrice } from '@/components/product/materialView'
 import type { ComposerImage, ComposerText } from './posterComposer'
 
@@ -108,7 +108,7 @@ export function fromRecord(body: Record<string, unknown>): BuiltProduct {
       couponClickUrl: str(body.couponClickUrl),
       clickUrl: str(body.clickUrl),
     },
-    netPrice: str(body.netPrice),
+    netPrice: payablePrice(str(body.netPrice)),
     couponText: coupon ? COUPON_TEXT : DISCOUNT_TEXT,
     smallImages: images,
     desc: images.slice(),

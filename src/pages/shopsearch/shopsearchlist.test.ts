@@ -84,6 +84,20 @@ describe('affiliate results: cards', () => {
     expect(cards(app)).toHaveLength(1)
   })
 
+  it.each([
+    ['1', '.pc-row .pc-price', '￥0.00'],
+    ['2', '.pc-grid .pc-price', '￥0.00'],
+  ])('layout %s: a coupon larger than the price leaves %s to pay', async (layout, selector, shown) => {
+    const app = await open({ layout, records: [material(1, { zk_final_price: '9.90', coupon_amount: '20' })] })
+    expect(app.page().find(selector).text()).toBe(shown)
+    expect(cards(app)[0].text()).not.toContain('-')
+  })
+
+  it('a result without a sales figure shows no sales text', async () => {
+    const app = await open({ records: [material(1, { volume: undefined }), material(2, { volume: 0 })] })
+    expect(cards(app).map((c) => (c.find('.pc-sold').exists() ? c.find('.pc-sold').text() : null))).toEqual([null, '已售0'])
+  })
+
   it('any other layout draws no cards', async () => {
     const app = await open({ layout: '', records: materials(3) })
     expect(cards(app)).toHaveLength(0)

@@ -37,13 +37,14 @@ describe('tag product list: what is asked for', () => {
   it.each([
     ['one tag', one('HOT'), 'HOT', ['HOT']],
     ['a view all', { tagCode: '', tagCodes: ['HOME', 'CARE'], blockItemListType: 2, title: '全部' }, 'HOME', ['HOME', 'CARE']],
-    ['a view all without tags', { tagCode: '', tagCodes: [], blockItemListType: 2, title: '全部' }, '', []],
-    ['a view all whose tags are not a list', { tagCode: '', tagCodes: 'HOT', blockItemListType: 2, title: '' }, '', []],
-    ['no record', undefined, '', []],
-    ['a record that is a text', '{oops', '', []],
+    ['a view all without tags', { tagCode: '', tagCodes: [], blockItemListType: 2, title: '全部' }, 'none', []],
+    ['a view all whose tags are not a list', { tagCode: '', tagCodes: 'HOT', blockItemListType: 2, title: '' }, 'none', []],
+    ['no record', undefined, 'none', []],
+    ['a record that is a text', '{oops', 'none', []],
   ])('%s: the detail of %j and the rows of %j', async (_name, record, detailCode, listCodes) => {
     const app = await open(record)
-    expect(app.gw.callsTo(DETAIL).map((c) => c.body.tagCode)).toEqual([detailCode])
+    // a block without tags leaves the code out of the detail request
+    expect(app.gw.callsTo(DETAIL).map((c) => ('tagCode' in c.body ? c.body.tagCode : 'none'))).toEqual([detailCode])
     expect(app.gw.callsTo(LIST).map((c) => [c.body.tagCode, c.body.curPage, c.body.pageSize, 'shopIndexCode' in c.body])).toEqual([[listCodes, 1, 20, false]])
     expect(app.dialog()).toBeUndefined()
   })
@@ -191,6 +192,29 @@ describe('tag product list: paging', () => {
     expect(app.page().text()).toContain(PANEL_TEXT)
     expect(topPage()?.refreshing).toBe(false)
     await app.tap(PANEL_TEXT)
+    expect(pagesAsked(app)).toEqual([1, 1])
+    expect(cards(app)).toHaveLength(20)
+  })
+})
+
+describe('tag product list: a refused first page', () => {
+  it.each([
+    ['refused', { status: 201, msg: '维护中' }],
+    ['refused (202)', { status: 202, msg: '请稍后再试' }],
+    ['answered 401', { status: 401 }],
+    ['answered 403', { status: 403 }],
+    ['answered 500', { status: 500 }],
+    ['not JSON', { nonJson: true }],
+  ])('%s: the title of the hand-over and the panel, whose tap loads again', async (_name, fault) => {
+    const app = await open(one('HOT', 1, '热卖'), (gw) => {
+      gw.fault(DETAIL, fault)
+      gw.fault(LIST, fault)
+    })
+    expect(topPage()?.title).toBe('热卖')
+    expect(app.page().text()).toContain(PANEL_TEXT)
+    if (app.dialog()) await app.answer('确定')
+    await app.tap(PANEL_TEXT)
+    expect(app.page().text()).not.toContain(PANEL_TEXT)
     expect(pagesAsked(app)).toEqual([1, 1])
     expect(cards(app)).toHaveLength(20)
   })

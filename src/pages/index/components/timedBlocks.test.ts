@@ -88,10 +88,11 @@ describe('limitedBlock count-down', () => {
   const offer = (current: string, end: string) => ({ blocks: [block('B1', 'limitedBlock', { displayCurrentTime: current, displayEndTime: end })], items: { B1: [] } })
 
   it.each([
-    ['30 hours', '2027-01-01 08:00:00', '2027-01-02 14:00:01', ['06', '00', '00']],
+    ['30 hours', '2027-01-01 08:00:00', '2027-01-02 14:00:01', ['30', '00', '00']],
+    ['over four days', '2027-01-01 08:00:00', '2027-01-05 12:00:01', ['100', '00', '00']],
     ['1 h 2 min 4 s', '2027-01-01 08:00:00', '2027-01-01 09:02:04', ['01', '02', '03']],
     ['a few seconds', '2027-03-10 23:59:58', '2027-03-11 00:00:01', ['00', '00', '02']],
-  ])('an offer %s away shows its hours of the day after the first tick', async (_name, current, end, shown) => {
+  ])('an offer %s away shows every hour left after the first tick', async (_name, current, end, shown) => {
     useFakeClock()
     const app = await bootHome(offer(current, end))
     expect(boxes(app)).toEqual(['00', '00', '00'])
