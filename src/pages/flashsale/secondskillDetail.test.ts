@@ -340,12 +340,17 @@ describe('flash-sale detail: share', () => {
     { name: 'a network failure of the member info', path: MEMBER, fault: { drop: true }, dialog: undefined },
     { name: 'a refused share link', path: LINK, fault: { status: 201, msg: '分享参数不完整' }, dialog: '分享参数不完整' },
     { name: 'a 501 share link', path: LINK, fault: { status: 501, msg: '稍后再试' }, dialog: '稍后再试' },
-  ])('$name leaves the member on the page, and the next tap tries again', async ({ path, fault, dialog }) => {
+  ])('$name leaves the member on the page, and the next tap does nothing until the page shows again', async ({ path, fault, dialog }) => {
     const app = await open({ gateway: (gw) => gw.fault(path, fault) })
     await tap(app, 'share')
     expect(app.route()).toBe('pages/flashsale/secondskillDetail')
     expect(shareRecord(app)).toBeNull()
     expect(app.dialog()?.content).toBe(dialog)
+    const asked = app.gw.callsTo(MEMBER).length
+    await tap(app, 'share')
+    expect(app.gw.callsTo(MEMBER)).toHaveLength(asked)
+    expect(navs(app)).toEqual([])
+    await app.fire('show')
     await tap(app, 'share')
     expect(navs(app)).toEqual(['navigateTo /pages/groupbuying/groupbuyingproductshare'])
   })
