@@ -283,12 +283,20 @@ describe('voucher bag: dialogs', () => {
     ['a code of more parts', 'soeact_LV1_LV2'],
     ['another prefix', 'https://evil.example/activate'],
     ['the prefix alone', 'soeact_'],
-    ['no code', ''],
-  ])('an activation code given as %s is not drawn, since the scanner would misread it', async (_name, code) => {
+    ['spaces around it', ' soeact_LV1 '],
+  ])('an activation code given as %s is drawn exactly as given', async (_name, code) => {
     const app = await open('0', { gateway: (gw) => gw.kit.handle(CODE, () => ok({ voucherCodeStr: 'LV1', soeactVoucherCodeStr: code })) })
     await tapCard(app, 0, 0)
     expect(shownDialog(app)).toBe('dialog-code')
     expect(app.page().find('.cc-code').text()).toBe('核销码：LV1')
+    expect(qrCodes.map((q) => q.text)).toEqual([code])
+    expect(app.page().find('[data-test="qr"]').exists()).toBe(true)
+  })
+
+  it('no activation code draws nothing', async () => {
+    const app = await open('0', { gateway: (gw) => gw.kit.handle(CODE, () => ok({ voucherCodeStr: 'LV1', soeactVoucherCodeStr: '' })) })
+    await tapCard(app, 0, 0)
+    expect(shownDialog(app)).toBe('dialog-code')
     expect(qrCodes).toHaveLength(0)
     expect(app.page().find('[data-test="qr"]').exists()).toBe(false)
   })
