@@ -72,8 +72,12 @@ describe('seckill result: the panel for the result', () => {
     expect([calls(app, RESULT), calls(app, DICT)]).toEqual([2, 2])
   })
 
-  it('a failed result request leaves the page as it was and asks no dictionary', async () => {
-    const app = await open('Y', { gateway: (gw) => gw.fault(RESULT, { drop: true }) })
+  it.each([
+    { name: 'a failed result request', fault: { drop: true } },
+    { name: 'a 501 to the result request', fault: { status: 501, msg: '' } },
+  ])('$name shows no panel and asks no dictionary', async ({ fault }) => {
+    const app = await open('Y', { gateway: (gw) => gw.fault(RESULT, fault) })
+    expect(calls(app, RESULT)).toBe(1)
     expect(panel(app).exists()).toBe(false)
     expect(calls(app, DICT)).toBe(0)
   })
