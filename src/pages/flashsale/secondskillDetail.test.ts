@@ -187,6 +187,19 @@ describe('flash-sale detail: refresh and order ticker', () => {
     expect(own(app, PROGRESS)[1]).toEqual({ gpCode: FLASH_SALE_GP_CODE, itemCode: '' })
   })
 
+  it.each([
+    ['a 501', { status: 501 }],
+    ['a refusal', { status: 201, msg: '稍后再试' }],
+  ])('%s to a refresh keeps the last good progress', async (_what, fault) => {
+    const app = await open()
+    const before = textOf(app, '.fsd-progress-desc')
+    expect(before).not.toBe('')
+    app.fault(PROGRESS, fault)
+    await advance(300000)
+    expect(app.gw.callsTo(PROGRESS)).toHaveLength(2)
+    expect(textOf(app, '.fsd-progress-desc')).toBe(before)
+  })
+
   it('without the ticker in use only the progress refreshes', async () => {
     const app = await open({ setup: { info: { gpScrollFlag: 'N' } } })
     await advance(300000)

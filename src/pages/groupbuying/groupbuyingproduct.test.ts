@@ -234,6 +234,30 @@ describe('group-purchase page: refresh timers and the order ticker', () => {
     expect(text(app, '[data-test="level-row"]')).toContain('再团50件，价格降至¥159.00')
   })
 
+  it.each([
+    ['a 501', { status: 501 }],
+    ['a refusal', { status: 201, msg: '稍后再试' }],
+    // lost after the ticker refresh has started
+    ['a lost reply', { drop: true, delayMs: 100 }],
+  ])('%s to a refresh keeps the last good progress and member rows', async (_what, fault) => {
+    const app = await open()
+    const rows = () => [text(app, '[data-test="progress-desc"]'), text(app, '[data-test="level-row"]'), text(app, '[data-test="member-row"]')]
+    const before = rows()
+    expect(before.every((t) => t !== '')).toBe(true)
+    app.fault(PROGRESS, fault)
+    app.fault(MEM_SCROLL, fault)
+    await advance(FIVE_MINUTES + 100)
+    if ('drop' in fault) {
+      // the panel goes at the next refresh, which is refused: the rows are still the last good ones
+      expect(has(app, '.lv-network-status')).toBe(true)
+      app.fault(PROGRESS, { status: 501 })
+      app.fault(MEM_SCROLL, { status: 501 })
+      await advance(FIVE_MINUTES)
+    }
+    expect(has(app, '.lv-network-status')).toBe(false)
+    expect(rows()).toEqual(before)
+  })
+
   it('without the member flag only the progress refreshes, and there are no level, member or ticker rows', async () => {
     const app = await open({ gpCode: 'GP004' })
     await advance(2 * FIVE_MINUTES)
