@@ -143,7 +143,6 @@ export function useProfile(opts: ProfileOptions) {
     // one save at a time: a second tap while it is out sends nothing
     if (saving.value) return
     const memSex = SEX_LABELS[radio.value]
-    userInfo.memSex = memSex
     saving.value = true
     showOwn(SAVING)
     const end = () => {
@@ -155,8 +154,10 @@ export function useProfile(opts: ProfileOptions) {
       { memNickname: clip(name.value, NICKNAME_MAX), memSex },
       (res) => {
         end()
-        if (res.status === 200) changed()
-        else notDone(res)
+        // the row keeps the saved sex until the gateway has taken the new one
+        if (res.status !== 200) return notDone(res)
+        userInfo.memSex = memSex
+        changed()
       },
       false,
       end,
@@ -192,7 +193,6 @@ export function useProfile(opts: ProfileOptions) {
               systemDialog('系统错误')
               return done()
             }
-            userInfo.memImgUrl = url
             saveAvatar(url, done)
           },
           false,
@@ -212,8 +212,10 @@ export function useProfile(opts: ProfileOptions) {
       (res) => {
         hideOwn()
         done()
-        if (res.status === 200) changed()
-        else notDone(res)
+        // the saved avatar stays until the gateway has taken the new one
+        if (res.status !== 200) return notDone(res)
+        userInfo.memImgUrl = memImgUrl
+        changed()
       },
       false,
       () => {

@@ -178,10 +178,12 @@ describe('settings: edit dialog', () => {
     app.fault(SAVE, { delayMs: 500 })
     await app.page().find('.pd-confirm').trigger('click')
     await app.settle()
-    // the row shows the chosen sex at once, and the saving text while it is out
-    expect(value(app, 'sex')).toBe('女士')
+    // the row keeps the saved sex while the save is out, under the saving text
+    const saved = value(app, 'sex')
+    expect(saved).not.toBe('女士')
     expect(ui.loading?.title).toBe('修改中...')
     await advance(500)
+    expect(value(app, 'sex')).toBe('女士')
     expect(app.gw.callsTo(SAVE).map((c) => c.body)).toEqual([expect.objectContaining({ memNickname: '小鹿', memSex: '女士', token: app.token })])
     expect(app.gw.callsTo(DETAIL)).toHaveLength(2)
     expect(ui.loading).toBeNull()
@@ -205,14 +207,15 @@ describe('settings: edit dialog', () => {
     ['a 501', { status: 501, msg: '昵称含有敏感词' }, { title: '提示信息', content: '昵称含有敏感词' }],
     ['a refusal', { status: 201, msg: '请稍后再试' }, { title: '系统提示', content: '请稍后再试' }],
     ['a transport failure', { drop: true }, null],
-  ])('after %s the dialog stays open with the chosen sex shown and nothing reloads', async (_name, fault, dialog) => {
-    const app = await boot()
+  ])('after %s the dialog stays open with the choice, the row keeps the saved sex and nothing reloads', async (_name, fault, dialog) => {
+    const app = await boot({ gateway: withDetail({ memSex: '女士' }) })
     await openDialog(app)
     await app.page().find('[data-sex="M"]').trigger('click')
     app.fault(SAVE, fault)
     await confirmDialog(app)
     expect(dialogOpen(app)).toBe(true)
-    expect(value(app, 'sex')).toBe('先生')
+    expect(chosenSex(app)).toBe('M')
+    expect(value(app, 'sex')).toBe('女士')
     expect(app.gw.callsTo(DETAIL)).toHaveLength(1)
     expect(ui.loading).toBeNull()
     expect(app.ui.history.modals.map((m) => m.content)).not.toContain(SAVED)
@@ -464,8 +467,10 @@ describe('settings: avatar', () => {
     ['a 501 download', (app) => app.fault(DOWNLOAD, { status: 501, msg: '文件不存在' }), { calls: [UPLOAD, DOWNLOAD], dialog: { title: '提示信息', content: '文件不存在' } }],
     ['a download without an address', (app) => app.gw.kit.handle(DOWNLOAD, () => ({ status: 200, msg: '', body: { url: '' } })), { calls: [UPLOAD, DOWNLOAD], dialog: { title: '系统提示', content: '系统错误' } }],
     ['a 501 save', (app) => app.fault(AVATAR, { status: 501, msg: '头像审核未通过' }), { calls: [UPLOAD, DOWNLOAD, AVATAR], dialog: { title: '提示信息', content: '头像审核未通过' } }],
-  ])('after %s the chain stops there and the avatar can be changed again', async (_name, arrange, expected) => {
-    const app = await boot()
+    ['a refused save', (app) => app.fault(AVATAR, { status: 202, msg: '请稍后再试' }), { calls: [UPLOAD, DOWNLOAD, AVATAR], dialog: { title: '系统提示', content: '请稍后再试' } }],
+    ['a lost save', (app) => app.fault(AVATAR, { drop: true }), { calls: [UPLOAD, DOWNLOAD, AVATAR], dialog: null }],
+  ])('after %s the chain stops there, the saved avatar stays and it can be changed again', async (_name, arrange, expected) => {
+    const app = await boot({ gateway: withDetail({ memImgUrl: '/files/face.png' }) })
     arrange(app)
     await pickAndCrop(app)
     await cropper(app).find('.ac-confirm').trigger('click')
@@ -476,6 +481,7 @@ describe('settings: avatar', () => {
     expect(app.ui.history.modals.map((m) => m.content)).not.toContain(SAVED)
     expect(app.gw.callsTo(DETAIL)).toHaveLength(1)
     expect(ui.loading).toBeNull()
+    expect(cell(app, 'avatar').find('[data-test="face"]').attributes('src')).toBe('/files/face.png')
     await pickAndCrop(app)
     expect(cropper(app).exists()).toBe(true)
   })
