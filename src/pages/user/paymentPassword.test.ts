@@ -97,20 +97,35 @@ describe('keyboard entry page', () => {
     expect(app.gw.callsTo(SET).map((c) => c.body.password)).toEqual(['222222'])
   })
 
-  it('a refused setting shows only the request layer\'s dialog; the keyboard stays open', async () => {
+  it.each([
+    { name: 'a refusal', fault: { status: 201, msg: '提现密码过于简单' } },
+    { name: 'a 501', fault: { status: 501, msg: '提现密码已存在' } },
+  ])('$name to the setting shows its msg in "系统提示"; the keyboard stays closed and the button starts again', async ({ fault }) => {
     const app = await openEntry()
-    app.fault(SET, { status: 201, msg: '提现密码过于简单' })
+    app.fault(SET, fault)
     await press(app, [...digits('123456'), ...digits('123456')])
-    expect(app.ui.modals.map((m) => [m.title, m.content])).toEqual([['系统提示', '提现密码过于简单']])
-    expect(open(app)).toBe(true)
+    expect(app.ui.modals.map((m) => [m.title, m.content])).toEqual([['系统提示', fault.msg]])
+    expect(open(app)).toBe(false)
+    expect($(app, 'open').text()).toBe('请输入提现密码')
     expect(app.route()).toBe('pages/user/paymentPassword')
+    await app.answer('确定')
+    await $(app, 'open').trigger('click')
+    await app.settle()
+    expect(tips(app)).toBe('请输入提现密码')
+    await press(app, [...digits('123456'), ...digits('123456')])
+    expect(app.gw.callsTo(SET)).toHaveLength(2)
+    expect(app.dialog()?.title).toBe('提现密码已设置完毕')
   })
 
   it('a pair typed while the setting is out sends nothing more', async () => {
     const app = await openEntry()
     app.fault(SET, { delayMs: 100 })
     await press(app, [...digits('123456'), ...digits('123456')])
-    await press(app, [...digits('654321'), ...digits('654321')])
+    // the keyboard is closed while it is out, and the button does not open it
+    expect(open(app)).toBe(false)
+    await $(app, 'open').trigger('click')
+    await app.settle()
+    expect(open(app)).toBe(false)
     await vi.waitFor(() => expect(app.dialog()?.title).toBe('提现密码已设置完毕'))
     expect(app.gw.callsTo(SET).map((c) => c.body.password)).toEqual(['123456'])
   })
