@@ -208,12 +208,14 @@ describe('real-name page: mobile dialog', () => {
 
   it.each([
     { name: 'a wrong code', fault: undefined, dialog: '验证码错误' },
-    { name: 'a 501', fault: { status: 501, msg: '' }, dialog: undefined },
+    { name: 'a 501 without a msg', fault: { status: 501, msg: '' }, dialog: undefined },
+    { name: 'a 501', fault: { status: 501, msg: '该手机号已被认证' }, dialog: '该手机号已被认证' },
   ])('$name changes nothing', async ({ fault, dialog }) => {
     const app = await openPage()
     if (fault) app.fault(CONFIRM_MOBILE, fault)
     await changeMobile(app, OTHER, fault ? '123456' : '000000')
     expect(app.dialog()?.content).toBe(dialog)
+    if (dialog) expect(app.dialog()?.title).toBe('系统提示')
     expect(value(app, 'mobile')).toBe(SIGN_IN)
     expect($(app, 'dialog').exists()).toBe(true)
   })
