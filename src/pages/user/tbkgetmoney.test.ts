@@ -138,6 +138,16 @@ describe('cash-back claims: the form', () => {
     expect(app.gw.callsTo(ADD)).toHaveLength(0)
   })
 
+  it.each(['1.2.3', '.', '12.', 'abc'])('an amount "%s" that is not money: a toast, nothing sent', async (price) => {
+    const app = await openPage()
+    await type(app, 'tbOrderNo', '2026121299912345')
+    await type(app, 'orderPrice', price)
+    await app.tap('提交领取返现')
+    expect(app.toasts()).toEqual(['请输入正确的订单金额'])
+    expect(app.dialog()).toBeUndefined()
+    expect(app.gw.callsTo(ADD)).toHaveLength(0)
+  })
+
   it('an accepted claim: the modal, both fields empty, the list again from page 1 with the new claim', async () => {
     const app = await openPage()
     await type(app, 'tbOrderNo', '2026121299912345')
