@@ -215,6 +215,13 @@ describe('password and withdrawal gates', () => {
     expect(navs(app)).toEqual(['navigateTo /pages/user/withdrawal'])
   })
 
+  it('"立即提现" hands over this member\'s verification mobile, replacing one an earlier member left', async () => {
+    const app = await openWallet({ realname: { verificationMobile: '13900001111' } }, { storage: { memRealnameAuth: { verificationMobile: '13711112222' } } })
+    await app.tap('立即提现')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/user/withdrawal'))
+    expect(app.read('memRealnameAuth')).toEqual({ verificationMobile: '13900001111' })
+  })
+
   it.each([
     ['a refusal', { status: 201, msg: '您还未设置提现密码,请先设置提现密码' }, '您还未设置提现密码,请先设置提现密码'],
     ['a 501', { status: 501, msg: '暂不能提现' }, '暂不能提现'],
