@@ -37,6 +37,12 @@ describe('stand-in seckill', () => {
     expect((await call('seckill/itemDetail', { skNo: 'NOPE', skCode: 'X' })).status).toBe(501)
   })
 
+  it('sends the share record with the rules as "$br$"-separated lines', async () => {
+    const share = (await call<Record<string, string>>('seckill/getShareRedis', { skCode: 'SK001' })).body
+    expect(share.skDesc.split('$br$')).toEqual(['每位会员限抢1件。', '抢到后请在5分钟内提交订单。', '秒杀商品不与其他优惠同享。'])
+    expect(share).toMatchObject({ rulesTitle: '活动规则', netPrice: expect.any(String), invitationTitle: expect.any(String) })
+  })
+
   it('queues a joined buyer, admits on the third result query and lets the win lapse after its time', async () => {
     expect((await call<{ code: string }>('seckill/buy', SK1)).body.code).toBe('E')
     expect((await call('seckill/ruleCheck', SK1)).status).toBe(200)

@@ -330,7 +330,8 @@ export function registerSeckill(kit: GatewayKit): void {
       itemInitQty: String(s.initQty),
       skStartTimeDesc: `${stamp(s.startsAt)} 开抢`,
       rulesTitle: '活动规则',
-      skDesc: '每位会员限抢1件，抢到后请在5分钟内提交订单。',
+      // the poster draws one line per "$br$" part
+      skDesc: '每位会员限抢1件。$br$抢到后请在5分钟内提交订单。$br$秒杀商品不与其他优惠同享。',
       skReqDesc: s.needPinCode ? '凭活动口令参与' : '登录即可参与',
       invitationTitle: '邀请你一起来抢',
     })

@@ -44,23 +44,83 @@ export function backgroundSize(width: number, bg: ImageSize): { width: number; h
 export const scaledHeight = (width: number, img: ImageSize): number => Math.floor((width / img.width) * img.height)
 
 /**
+ * A cut at `i` text units, moved one unit earlier when it would fall inside
+ * a surrogate pair: half an emoji draws as a broken glyph on both lines.
+ */
+export function cutAt(text: string, i: number): number {
+  if (i <= 0 || i >= text.length) return Math.max(0, Math.min(i, text.length))
+  const high = text.charCodeAt(i - 1)
+  const low = text.charCodeAt(i)
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff ? i - 1 : i
+}
+
+/**
  * Title lines: 18 characters, then 19 a line. Limited to two lines, a title
  * longer than 37 shows characters 19–35 and "..." on its second line.
  */
 export function titleLines(title: string, twoLines: boolean): string[] {
   if (!title) return []
   if (title.length <= 18) return [title]
-  if (twoLines) return [title.slice(0, 18), title.length > 37 ? title.slice(18, 35) + '...' : title.slice(18)]
-  const lines = [title.slice(0, 18)]
-  for (let i = 18; i < title.length; i += 19) lines.push(title.slice(i, i + 19))
+  const first = cutAt(title, 18)
+  if (twoLines) return [title.slice(0, first), title.length > 37 ? title.slice(first, cutAt(title, 35)) + '...' : title.slice(first)]
+  const lines = [title.slice(0, first)]
+  for (let i = first; i < title.length; ) {
+    // a pair never splits, so a line of one pair still moves on
+    const end = Math.max(cutAt(title, i + 19), i + 1)
+    lines.push(title.slice(i, end))
+    i = end
+  }
   return lines
 }
 
 /** Lines of at most `size` characters. */
 export function chunks(text: string, size: number): string[] {
   const lines: string[] = []
-  for (let i = 0; i < text.length; i += size) lines.push(text.slice(i, i + size))
+  for (let i = 0; i < text.length; ) {
+    const end = Math.max(cutAt(text, i + size), i + 1)
+    lines.push(text.slice(i, end))
+    i = end
+  }
   return lines
+}
+
+/** The first `n` characters and "..." when the text is longer. */
+export const shortened = (text: string, n: number): string => (text.length > n ? text.slice(0, cutAt(text, n)) + '...' : text)
+
+const points = (text: string): string[] => Array.from(text)
+
+/** The text, shortened with "..." when it is wider than `maxWidth`. */
+export function fitWidth(text: string, maxWidth: number, font: FontSpec, measure: Measure): string {
+  if (measure(text, font) <= maxWidth) return text
+  const chars = points(text.endsWith('...') ? text.slice(0, -3) : text)
+  while (chars.length && measure(chars.join('') + '...', font) > maxWidth) chars.pop()
+  return chars.join('') + '...'
+}
+
+/** The text in lines no wider than `maxWidth`, broken between characters. */
+export function wrapWidth(text: string, maxWidth: number, font: FontSpec, measure: Measure): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const ch of points(text)) {
+    if (line && measure(line + ch, font) > maxWidth) {
+      lines.push(line)
+      line = ''
+    }
+    line += ch
+  }
+  lines.push(line)
+  return lines
+}
+
+/**
+ * A line centred on `centre` between `left` and `right` (the avatar and the
+ * QR code beside it): shortened to the room there, and moved over so that it
+ * never runs onto either.
+ */
+export function besideAvatar(text: string, centre: number, left: number, right: number, font: FontSpec, measure: Measure): { text: string; x: number } {
+  const fitted = fitWidth(text, right - left, font, measure)
+  const half = measure(fitted, font) / 2
+  return { text: fitted, x: Math.min(Math.max(centre, left + half), right - half) }
 }
 
 /** The avatar clipped to a circle. */
@@ -211,8 +271,14 @@ export function kestoLayout(p: KestoProps, v: KestoVariant, sizes: ImageSize[], 
 
   const avatarTop = priceY + u(100)
   steps.push(...avatarSteps(textOf(p.memImgUrl), u(51), avatarTop, u(100)))
-  steps.push({ kind: 'text', text: textOf(p.Referrer), x: v.textCentre, y: avatarTop + u(30), color: titleColor, font: { size: u(24) }, align: 'center' })
-  steps.push({ kind: 'text', text: textOf(p.invitationTitle), x: v.textCentre, y: avatarTop + u(80), color: titleColor, font: { size: u(24), bold: true }, align: 'center' })
+  // the two lines keep clear of the avatar at their left and the QR code at their right
+  const room = [u(51 + 100 + 20), u(481 - 20)] as const
+  const beside = (text: string, font: FontSpec, y: number) => {
+    const line = besideAvatar(text, v.textCentre, room[0], room[1], font, measure)
+    steps.push({ kind: 'text', text: line.text, x: line.x, y, color: titleColor, font, align: 'center' })
+  }
+  beside(textOf(p.Referrer), { size: u(24) }, avatarTop + u(30))
+  beside(textOf(p.invitationTitle), { size: u(24), bold: true }, avatarTop + u(80))
   return { width: size.width, height: size.height, steps }
 }
 

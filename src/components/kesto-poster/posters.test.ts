@@ -4,7 +4,7 @@ import { useCanvasLayer, type CanvasLayer, type DrawStep, type ImageSize } from 
 import KestoPoster from './kestoPoster.vue'
 import KestoPosterShare from './kestoPosterShare.vue'
 import SeckillPoster from '../seckill-poster/seckillPoster.vue'
-import { titleLines, type PosterResult } from './posterDrawing'
+import { chunks, titleLines, type PosterResult } from './posterDrawing'
 
 // a screen of 750 px: one layout unit is one pixel
 interface FakeCanvas extends CanvasLayer {
@@ -154,6 +154,36 @@ describe('product poster layout', () => {
     expect(titleLines(T(n), two)).toEqual(expected)
   })
 
+  // an emoji is two text units: a cut between them moves one unit earlier
+  it.each([
+    ['at the first cut', 'a'.repeat(17) + '😀' + 'bbbbb', true, ['a'.repeat(17), '😀bbbbb']],
+    ['at the "..." cut', T(34) + '😀' + 'cccc', true, [T(18), T(34).slice(18) + '...']],
+    ['on every line', T(18) + 'd'.repeat(18) + '😀' + 'e', false, [T(18), 'd'.repeat(18), '😀e']],
+  ])('a title with an emoji %s never splits it', (_n, title, two, expected) => {
+    expect(titleLines(title, two)).toEqual(expected)
+  })
+
+  it('cuts conditions in lines of 25 units without splitting an emoji', () => {
+    expect(chunks('r'.repeat(24) + '😀r', 25)).toEqual(['r'.repeat(24), '😀r'])
+  })
+
+  it.each([
+    ['a nickname that fits centres on u271', '小明', 'Referrer', 271],
+    ['a long invitation line moves clear of the avatar', 'i'.repeat(24), 'invitationTitle', 171 + 144],
+  ])('%s', async (_n, text, prop, x) => {
+    const { render } = await drawn(KestoPoster, { ...PRODUCT, [prop]: text })
+    expect(textAt(render!.steps, text)).toMatchObject({ x, align: 'center' })
+  })
+
+  it('a line too long for the room beside the avatar is shortened to it, clear of avatar and QR code', async () => {
+    const { render } = await drawn(KestoPoster, { ...PRODUCT, Referrer: 'n'.repeat(60) })
+    const line = texts(render!.steps).find((s) => s.text.startsWith('nnn'))!
+    const half = (line.text.length * 24) / 2 / 2
+    expect(line.text.endsWith('...')).toBe(true)
+    expect(line.x - half).toBeGreaterThanOrEqual(51 + 100 + 20)
+    expect(line.x + half).toBeLessThanOrEqual(481 - 20)
+  })
+
   it('draws the title and puts the price line, QR code and avatar below it', async () => {
     const { render } = await drawn(KestoPoster, { ...PRODUCT, Title: T(19), PriceTxt: '19.90', OriginalTxt: '25.87', Referrer: '小明', invitationTitle: '邀你拼团' })
     const steps = render!.steps
@@ -264,6 +294,28 @@ describe('seckill poster layout', () => {
   ])('an item name of %i characters is drawn as "%s"', async (n, expected) => {
     const { render } = await drawn(SeckillPoster, { ...PRODUCT, seckillShare: share({ itemName: 'x'.repeat(n) }) }, undefined, 300)
     expect(textAt(render!.steps, expected)).toMatchObject({ y: 582 })
+  })
+
+  it.each([
+    ['an emoji at the cut', 'x'.repeat(20) + '😀yy', 'x'.repeat(20) + '...'],
+    ['a name wider than the band (full-width glyphs)', '秒'.repeat(21) + '杀', '秒'.repeat(19) + '...'],
+  ])('an item name with %s is shortened inside the band', async (_n, itemName, expected) => {
+    canvas.measureText = (text, font) => Array.from(text).reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? font.size : font.size / 2), 0)
+    const { render } = await drawn(SeckillPoster, { ...PRODUCT, seckillShare: share({ itemName }) }, undefined, 300)
+    expect(textAt(render!.steps, expected)).toMatchObject({ x: 80, y: 582 })
+  })
+
+  it('a rules line wider than the card goes on over the next line, and the rule below follows', async () => {
+    canvas.measureText = (text, font) => Array.from(text).length * font.size
+    const long = '每位会员限抢1件抢到后请在5分钟内提交订单'
+    const { render } = await drawn(SeckillPoster, { ...PRODUCT, seckillShare: share({ skDesc: `${long}$br$第二条` }) }, undefined, 300)
+    const steps = render!.steps
+    const rules = texts(steps).filter((s) => s.font.size === 28 && !s.font.bold && s.x === 88)
+    // 584 units of room hold 20 glyphs of 28
+    expect(rules.map((s) => s.text)).toEqual([long.slice(0, 20), long.slice(20), '第二条'])
+    expect(rules.map((s) => s.y)).toEqual([788, 788 + 36, 788 + 72])
+    expect(lines(steps)[2]).toMatchObject({ y1: 788 + 3 * 36 - 20 })
+    for (const s of texts(steps)) expect(s.x + (s.align === 'center' ? 0.5 : 1) * Array.from(s.text).length * s.font.size).toBeLessThanOrEqual(692)
   })
 
   it('a description without line marks is one line; conditions of 26 characters take two', async () => {

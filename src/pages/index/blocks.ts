@@ -32,6 +32,15 @@ function fileComponent(name: string): Component | undefined {
   return c
 }
 
+/**
+ * The component behind a route copy of a block (`pages/index/components/<file>`),
+ * or undefined for a route that names no block.
+ */
+export function blockOfCopy(route: string): Component | undefined {
+  const file = route.split('/').pop() ?? ''
+  return Object.values(fileOfKind).includes(file) ? fileComponent(file) : undefined
+}
+
 /** Draws `type` with `component` (it gets the prop `shopIndexCode`); returns the undo. */
 export function registerBlock(type: string, component: Component): () => void {
   const c = markRaw(component)

@@ -2,6 +2,7 @@
 // where a tapped item leads. Link addresses are gateway data: web pages open
 // only over http(s), and a JSON address opens only when it holds a record.
 import { navigateTo } from '@/platform'
+import type { AppHelpers } from '@/app'
 import { writeHandover, type PromotionHandover, type TagHandover } from '@/app/handover'
 import { openWebPage } from '@/app/links'
 import type { Envelope } from '@/contract'
@@ -43,6 +44,21 @@ export function readBlockLoad(env: Envelope<unknown>): BlockLoad {
     groupBuys: records(body.shopGpDtoList),
     seckills: records(body.shopSkDtoList),
   }
+}
+
+export const BLOCK_LOAD = 'shop/shopIndexBlock/selectShopIndexBlockList'
+
+/**
+ * A block's own load, sent once when it is made. A block without a code
+ * (a route copy opened without one) has nothing to load and sends nothing.
+ */
+export function loadBlock(
+  post: AppHelpers['postRequest'],
+  req: { shopIndexCode: string; curPage?: number; pageSize?: number },
+  onReply: (env: Envelope<unknown>) => void,
+): void {
+  if (!req.shopIndexCode) return
+  post(BLOCK_LOAD, req, onReply, false)
 }
 
 /** The rows of a scroller page: records only, at most one page of them. */

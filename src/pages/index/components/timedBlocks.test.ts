@@ -4,7 +4,7 @@ import { catalog } from '../../../../gateway/catalog'
 import { productSummary } from '../../../../gateway/services/home'
 import type { HomeBlock, ProductSummary } from '@/contract/home'
 import type { GroupBuyCard, SeckillCard } from '@/contract/blocks'
-import { bootHome, block, home, BLOCK_LOAD, TAG_LIST } from './homeBlocksKit'
+import { bootHome, block, home, BLOCK_LOAD, TAG_LIST, type HomeSetup } from './homeBlocksKit'
 
 const rows = (n: number, from = 0): ProductSummary[] => Array.from({ length: n }, (_v, i) => productSummary(catalog[(from + i) % catalog.length]))
 const tagItems = (code: string, tags: string[]) => tags.map((t, i) => ({ blockItemCode: `${code}-${i}`, shopIndexCode: code, shopItemCode: t }))
@@ -163,6 +163,19 @@ describe('groupBuyBlock', () => {
   it('draws nothing for a reply whose card list is not a list', async () => {
     const app = await bootHome({ ...setup([]), gateway: (gw) => gw.control('home/blocks', { blocks: [block('G1', 'groupPurchaseBlock')], gp: { G1: 'none' } }) })
     expect(home(app).find('.blk-group').exists()).toBe(false)
+  })
+})
+
+describe.each<[string, string, HomeSetup]>([
+  ['groupPurchaseBlock', '.blk-group-img', { gp: { B1: [{ gpCode: 'GP1', gpName: '团', coverIsShow: 'Y', tagText: '爆款' }] } }],
+  ['secondsKillBlock', '.blk-seckill-img', { sk: { B1: [{ skNo: 'N1', skCode: 'C1', skTitle: '秒杀', countdown: 0, coverIsShow: 'E', coverText: '已抢光' }] } }],
+])('%s card image', (kind, box, cards) => {
+  it('keeps its box when the image does not load, so the cover stays on it', async () => {
+    const app = await bootHome({ blocks: [block('B1', kind, { blockBackImgUrl: '/fixtures/blocks/gone.svg' })], ...cards })
+    const img = home(app).find(`${box} img`)
+    expect(home(app).find(box).classes().some((c) => c.endsWith('-missing'))).toBe(false)
+    await img.trigger('error')
+    expect(home(app).find(box).classes().some((c) => c.endsWith('-missing'))).toBe(true)
   })
 })
 

@@ -1,0 +1,98 @@
+// The share posters as Chromium draws them, with its own fonts: every text
+// the canvas receives is recorded with its measured extent, so what lies
+// over the avatar or past the card shows up as numbers.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+
+const visible = (l: Locator) => l.filter({ visible: true })
+
+interface Drawn {
+  texts: { text: string; left: number; right: number; y: number }[]
+  images: { x: number; y: number; w: number; h: number }[]
+}
+
+/** Records what the poster canvases draw, in the canvas's own coordinates. */
+async function recordCanvas(page: Page) {
+  await page.addInitScript(() => {
+    const drawn: Drawn = { texts: [], images: [] }
+    ;(window as unknown as { __drawn: Drawn }).__drawn = drawn
+    const proto = CanvasRenderingContext2D.prototype
+    const fillText = proto.fillText
+    proto.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
+      const w = this.measureText(text).width
+      const left = this.textAlign === 'center' ? x - w / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - w : x
+      drawn.texts.push({ text, left, right: left + w, y })
+      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
+    }
+    const drawImage = proto.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      if (a.length === 5) drawn.images.push({ x: a[1] as number, y: a[2] as number, w: a[3] as number, h: a[4] as number })
+      return drawImage.apply(this, a)
+    } as typeof proto.drawImage
+  })
+}
+
+const drawnOf = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn)
+
+async function signedInHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
+  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
+  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
+  await gateway.control('home/showcase')
+  await recordCanvas(page)
+  await page.goto('/')
+  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await visible(page.getByText('使用密码登录')).tap()
+  await visible(page.getByPlaceholder('请输入手机号码')).fill('13800138000')
+  await visible(page.getByPlaceholder('请输入您的登录密码')).fill('lumivo123')
+  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
+}
+
+/** Layout units of a poster as wide as the screen. */
+const unit = (page: Page) => (n: number) => (n * page.viewportSize()!.width) / 750
+const near = (a: number, b: number) => Math.abs(a - b) < 0.5
+
+test('the group-purchase poster keeps its texts clear of the avatar and the code', async ({ page, gateway, storage, device }) => {
+  await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
+  await signedInHome(page, gateway, storage)
+  await visible(page.getByText('蓝牙小音箱 三人团', { exact: true })).first().tap()
+  await visible(page.getByText('分享', { exact: true })).first().tap()
+  await visible(page.getByText('生成小程序海报', { exact: true })).tap()
+  await expect(visible(page.getByRole('img', { name: /海报/ })).first()).toBeVisible({ timeout: 10_000 })
+  await screenshot(page, 'poster-group-purchase')
+
+  const u = unit(page)
+  const { texts, images } = await drawnOf(page)
+  const avatar = images.find((i) => near(i.x, u(51)) && near(i.w, u(100)))!
+  const qr = images.find((i) => near(i.x, u(481)) && near(i.w, u(220)))!
+  const beside = texts.filter((t) => t.y > avatar.y && t.y < avatar.y + avatar.h)
+  expect(beside.map((t) => t.text)).toEqual(['Lumivo会员', '邀你一起来Lumivo选好物'])
+  for (const t of beside) {
+    expect(t.left, t.text).toBeGreaterThanOrEqual(avatar.x + avatar.w)
+    expect(t.right, t.text).toBeLessThanOrEqual(qr.x)
+  }
+})
+
+test('the seckill poster draws its rules line by line, every line inside the card', async ({ page, gateway, storage, device }) => {
+  await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
+  await signedInHome(page, gateway, storage)
+  const card = visible(page.getByText(/限时秒杀$/)).first()
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+  await visible(page.getByRole('button', { name: '分享', exact: true })).tap()
+  await visible(page.getByText('生成海报', { exact: true })).tap()
+  await expect(visible(page.getByRole('img', { name: /海报/ })).first()).toBeVisible({ timeout: 10_000 })
+  await screenshot(page, 'poster-seckill')
+
+  const u = unit(page)
+  const { texts, images } = await drawnOf(page)
+  const lines = texts.map((t) => t.text)
+  expect(lines).toEqual(expect.arrayContaining(['每位会员限抢1件。', '抢到后请在5分钟内提交订单。', '秒杀商品不与其他优惠同享。']))
+  // the white card of the background spans u40 to u710
+  for (const t of texts) {
+    expect(t.left, t.text).toBeGreaterThanOrEqual(u(40))
+    expect(t.right, t.text).toBeLessThanOrEqual(u(710))
+  }
+  const avatar = images.find((i) => near(i.x, u(90)) && near(i.w, u(110)))!
+  for (const t of texts.filter((x) => x.y > avatar.y && x.y < avatar.y + avatar.h)) expect(t.left, t.text).toBeGreaterThanOrEqual(avatar.x + avatar.w)
+})
