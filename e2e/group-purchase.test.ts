@@ -1,0 +1,116 @@
+// A group purchase bought as a member does it: from the home page's group
+// card to the group page, an option and a quantity in the option picker, the
+// group order and its payment; the purchase takes the group to its next
+// price level, which the group page shows when opened again.
+import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { visible, heading, text, button, signedIn, tab } from './support/member'
+import type { GroupPurchaseInfo } from '../src/contract/groupbuy'
+import type { ProposedOrder } from '../src/contract/order'
+
+const GP = 'GP001'
+
+interface GroupState {
+  sold: number
+  stock: Record<string, number>
+  info: GroupPurchaseInfo
+}
+
+const group = (gateway: GatewayControl) => gateway.control<GroupState>('groupbuy/get', { gpCode: GP })
+
+test('a member picks an option and a quantity of a group purchase, pays the group order and moves the group to its next price', async ({ page, gateway, storage, device }) => {
+  test.slow()
+  await gateway.control('home/showcase')
+  // two units short of the level at 179.00
+  await gateway.control('groupbuy/set', { gpCode: GP, sold: 48 })
+  await device({ payResult: 'success' })
+  const before = await group(gateway)
+  const [black, white, giftBox] = before.info.itemList
+  await signedIn(page, gateway, storage)
+
+  // ---- the group page, from its home card ----------------------------------------------
+  await tab(page, '首页').tap()
+  const card = visible(page.getByText(before.info.gpName, { exact: true }))
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+  await expect(heading(page, '商品详情')).toBeVisible()
+  await expect(text(page, before.info.gpName)).toBeVisible()
+  await expect(text(page, '¥199.00')).toBeVisible()
+  await expect(text(page, '¥299.00')).toBeVisible()
+  await expect(text(page, '已团48件')).toBeVisible()
+  await expect(text(page, '再团2件，价格降至')).toBeVisible()
+  await expect(text(page, '¥179.00')).toBeVisible()
+  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseInfo')).at(-1)?.body).toMatchObject({ gpCode: GP })
+
+  // ---- the option picker ------------------------------------------------------------------
+  await text(page, '立即参团').tap()
+  const chosen = text(page, /^已选：/)
+  await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
+  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseBuy')).map((c) => c.body)).toEqual([expect.objectContaining({ gpCode: GP })])
+  // the sold-out gift box cannot be chosen
+  await text(page, giftBox.itemSpec).tap()
+  await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
+  await text(page, white.itemSpec).tap()
+  await expect(chosen).toHaveText(`已选：${white.itemTitle}`)
+  await expect(text(page, '团购价')).toBeVisible()
+
+  // at most three per order
+  const stepper = visible(page.getByRole('group'))
+  const [minus, plus] = [stepper.getByRole('button').first(), stepper.getByRole('button').last()]
+  const quantity = stepper.getByRole('spinbutton')
+  await plus.tap()
+  await plus.tap()
+  await expect(quantity).toHaveValue('3')
+  await expect(plus).toHaveAttribute('aria-disabled', 'true')
+  await minus.tap()
+  await expect(quantity).toHaveValue('2')
+  await screenshot(page, 'group-purchase-picker')
+  await button(page, '确定').tap()
+
+  // ---- the group order --------------------------------------------------------------------
+  await expect(heading(page, '创建订单')).toBeVisible()
+  const [confirm] = await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy')
+  expect(confirm.body).toMatchObject({ gpCode: GP, itemCode: white.itemCode, itemNumber: 2 })
+  const [proposal] = await gateway.calls('shop/shopOrder/shopOrderCreate')
+  expect(proposal.body).toMatchObject({ itemCode: white.itemCode, isShopCart: 'N' })
+  expect(proposal.body).not.toHaveProperty('itemNo')
+  await expect.poll(async () => (await gateway.calls('/shop/shopOrder/orderTrial')).length).toBe(1)
+  const [trial] = await gateway.calls('/shop/shopOrder/orderTrial')
+  // the chosen quantity at the option's group price, on every line
+  expect((trial.body as unknown as ProposedOrder).shopOrderItemList).toEqual([expect.objectContaining({ itemCode: white.itemCode, itemQuantity: 2, netPrice: '199.00', netAmount: '199.00' })])
+  const priced = (await gateway.service<ProposedOrder>('/shop/shopOrder/orderTrial', trial.body)).body!
+  expect(priced.payAmount).toBe('398.00')
+  await expect(text(page, 'x2')).toBeVisible()
+  await expect(text(page, '商品金额').locator('..')).toContainText('￥398.00')
+  await expect(text(page, '实付款').locator('..')).toContainText('￥398.00')
+  await button(page, '提交订单').tap()
+
+  // ---- paid by WeChat ---------------------------------------------------------------------------
+  await expect(heading(page, '支付')).toBeVisible()
+  const [added] = await gateway.calls('/shop/shopOrder/add')
+  expect(added.body).toMatchObject({ orderType: 'G', promotionCode: GP, isShopCart: 'N', orderRefMem: '' })
+  await expect(text(page, '支付金额').locator('..')).toContainText('￥398.00')
+  await text(page, '微信支付').tap()
+  await button(page, '确认支付').tap()
+  await expect(heading(page, '支付成功')).toBeVisible()
+  const orders = await gateway.control<{ orderCode: string; orderType: string; status: string; promotionCode: string }[]>('orders/list', { memberId: 'M0001' })
+  expect(orders).toEqual([expect.objectContaining({ orderType: 'G', promotionCode: GP })])
+  expect((await gateway.calls('/shop/pay/launchAppPay')).map((c) => c.body)).toEqual([expect.objectContaining({ orderCode: orders[0].orderCode, payType: 'wxpay' })])
+  await expect.poll(async () => (await gateway.control<typeof orders>('orders/list', { memberId: 'M0001' }))[0].status).toBe('P')
+
+  // the two units reached the next level
+  const after = await group(gateway)
+  expect(after.sold).toBe(50)
+  expect(after.stock[white.itemCode]).toBe(before.stock[white.itemCode] - 2)
+  expect(after.info.product.gpPrice).toBe('179.00')
+
+  // ---- the group page again: the new price and progress -------------------------------------------
+  await page.goBack()
+  await expect(text(page, before.info.gpName)).toBeVisible()
+  await page.goBack()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  await card.tap()
+  await expect(text(page, '已团50件')).toBeVisible()
+  await expect(text(page, '¥179.00')).toBeVisible()
+  await expect(text(page, '再团50件，价格降至')).toBeVisible()
+  await expect(text(page, '¥159.00')).toBeVisible()
+})
