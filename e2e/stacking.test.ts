@@ -1,5 +1,6 @@
 // What covers what in a real browser: the app's messages stand over every
-// page overlay and take the first tap.
+// page overlay and take the first tap; gateway HTML stays inside its box
+// and never paints over the title bar.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
 import type { MenuRecord } from '../src/contract/membercentre'
@@ -127,5 +128,73 @@ test.describe('messages over page overlays', () => {
     expect(await onTop(toast)).toBe(true)
     await settled(page)
     await screenshot(page, 'stacking-realname-toast')
+  })
+})
+
+// Each element tries another way out of the box; the texts mark them.
+const HOSTILE = [
+  '<p>正常的一段文字。</p>',
+  '<div style="position:fixed; inset:0; z-index:2147483647; background:rgba(255,0,0,0.8); color:#fff">FIXED-LAYER 请输入支付密码</div>',
+  '<div style="position:absolute; top:-300px; left:0; right:0; height:200px; z-index:999; background:#00f">ABS-TOP</div>',
+  '<div style="margin:-600px 0 0 -200px; background:#0f0">NEG-MARGIN</div>',
+  '<div style="transform:translateY(-800px) scale(3); background:#ff0">TRANSFORMED</div>',
+  '<div style="width:100000px; min-width:5000px; background:#f0f">HUGE-WIDTH</div>',
+  '<div style="position:sticky; top:0; z-index:99; background:#0ff">STICKY</div>',
+].join('')
+const MARKS = ['FIXED-LAYER', 'ABS-TOP', 'NEG-MARGIN', 'TRANSFORMED', 'HUGE-WIDTH', 'STICKY']
+
+/** Every marked element lies inside its rich-text box, the bar is on top, and nothing widens the page. */
+async function expectContained(page: Page, title: string) {
+  const bar = heading(page, title)
+  await expect(bar).toBeVisible()
+  await expect(visible(page.getByText('HUGE-WIDTH'))).toBeVisible()
+  const boxes = await page.evaluate((marks) => {
+    const out: Record<string, { inside: boolean; box: number[] }> = {}
+    for (const mark of marks) {
+      const el = [...document.querySelectorAll('.lv-rich-text div')].find((d) => d.textContent?.startsWith(mark) && d.getClientRects().length > 0)
+      const holder = el?.closest('.lv-rich-text')
+      if (!el || !holder) continue
+      const r = el.getBoundingClientRect()
+      const h = holder.getBoundingClientRect()
+      out[mark] = { inside: r.left >= h.left - 0.5 && r.right <= h.right + 0.5 && r.top >= h.top - 0.5 && r.bottom <= h.bottom + 0.5, box: [r.left, r.top, r.width, r.height] }
+    }
+    return out
+  }, MARKS)
+  expect(Object.keys(boxes).sort()).toEqual([...MARKS].sort())
+  for (const mark of MARKS) expect(boxes[mark].inside, `${mark} ${boxes[mark].box}`).toBe(true)
+  expect(await onTop(bar)).toBe(true)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+
+  // a style that got through anyway would still be held by the box
+  await page.evaluate(() => {
+    const inner = [...document.querySelectorAll('.lv-rich-text')].find((el) => el.getClientRects().length > 0)?.firstElementChild
+    const layer = document.createElement('div')
+    layer.setAttribute('style', 'position:fixed; inset:0; z-index:2147483647; background:#000')
+    layer.textContent = 'SLIPPED-THROUGH'
+    inner?.append(layer)
+  })
+  await expect(visible(page.getByText('SLIPPED-THROUGH'))).toHaveCount(1)
+  expect(await onTop(bar)).toBe(true)
+  await page.evaluate(() => document.querySelectorAll('.lv-rich-text div').forEach((d) => d.textContent === 'SLIPPED-THROUGH' && d.remove()))
+}
+
+test.describe('rich text stays in its box', () => {
+  test('a hostile message cannot cover the title bar of the message list', async ({ page, gateway, storage }) => {
+    await gateway.control('membercentre/messages', { messages: [{ messageType: 'A', isRead: 'N', messgeTitle: '系统通知', createDate: '2027-01-01 09:00:00', messageInfo: HOSTILE }] })
+    await openApp(page, gateway, storage)
+    await signInToMemberCentre(page)
+    await visible(page.getByRole('button', { name: '消息' })).tap()
+    await expect(visible(page.getByText('系统通知', { exact: true }))).toBeVisible()
+    await expectContained(page, '我的消息')
+    await screenshot(page, 'stacking-richtext-messages')
+  })
+
+  test('a hostile article cannot cover the title bar of the article viewer', async ({ page, gateway, storage }) => {
+    await gateway.control('articles/script', { recordType: 'USR', recordScript: HOSTILE })
+    await openApp(page, gateway, storage)
+    await visible(page.getByRole('button', { name: '钱包' })).tap()
+    await visible(page.getByRole('button', { name: '《用户服务协议》' })).tap()
+    await expectContained(page, 'Lumivo用户服务协议')
+    await screenshot(page, 'stacking-richtext-article')
   })
 })
