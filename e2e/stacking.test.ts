@@ -65,8 +65,12 @@ test.describe('messages over page overlays', () => {
     const editor = visible(page.getByRole('dialog', { name: '修改信息' }))
     await expect(editor).toBeVisible()
     await editor.getByPlaceholder('请输入昵称').fill('小红')
-    await gateway.fault('member/memInfo/http/modiBaseInfo', { status: 501, msg: '昵称含有不允许的文字' })
+    // a slow refusal: the loading indicator stands over the dialog first
+    await gateway.fault('member/memInfo/http/modiBaseInfo', { status: 501, msg: '昵称含有不允许的文字', delayMs: 800 })
     await editor.getByRole('button', { name: '确定', exact: true }).tap()
+    const loading = visible(page.getByRole('status').filter({ hasText: '修改中...' }))
+    await expect(loading).toBeVisible()
+    expect(await onTop(loading.getByText('修改中...'))).toBe(true)
 
     const message = visible(page.getByRole('dialog', { name: '提示信息' }))
     await expect(message).toContainText('昵称含有不允许的文字')
@@ -129,6 +133,20 @@ test.describe('messages over page overlays', () => {
     await settled(page)
     await screenshot(page, 'stacking-realname-toast')
   })
+})
+
+test('a page overlay on a tab page stands over the tab bar', async ({ page, gateway, storage }) => {
+  await gateway.control('home/upgrade', { upgradeVersion: '9.9.9', upgradeNote: '更快的首页&更稳的支付', upgradeUrl: 'https://m.lumivo.example/app' })
+  await openApp(page, gateway, storage)
+  const dialog = visible(page.getByRole('dialog', { name: 'App升级' }))
+  await expect(dialog).toBeVisible()
+  // the tab bar is dimmed by the dialog's mask and takes no tap
+  const maskAtTab = await tab(page, '购物车').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.className
+  })
+  expect(maskAtTab).toBe('home-upgrade-mask')
+  await screenshot(page, 'stacking-home-upgrade')
 })
 
 // Each element tries another way out of the box; the texts mark them.
