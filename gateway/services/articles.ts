@@ -48,6 +48,8 @@ export function registerArticle(kit: GatewayKit): void {
   // versions as the gateway sends them: numbers unless a test sets a text
   const versions: Record<RecordType, string | number> = { PRC: 3, USR: 2, UCL: 1 }
   let guideImages: GuideImage[] = [{ imageUrl: '/static/start.png' }]
+  // texts a test set in place of the demo ones
+  const scripts: Partial<Record<RecordType, string>> = {}
 
   const codeOf = (type: RecordType, version: string | number) => `${type}-${version}`
   const isType = (v: unknown): v is RecordType => v === 'PRC' || v === 'USR' || v === 'UCL'
@@ -66,7 +68,7 @@ export function registerArticle(kit: GatewayKit): void {
     if (dash < 0 || !isType(type) || !version) return refuse('文章不存在')
     const body: ArticleContent = {
       recordTitle: TITLES[type],
-      recordScript: type === 'PRC' ? privacyScript(originOf(ctx), version) : type === 'USR' ? agreementScript(version) : cancelScript(version),
+      recordScript: scripts[type] ?? (type === 'PRC' ? privacyScript(originOf(ctx), version) : type === 'USR' ? agreementScript(version) : cancelScript(version)),
     }
     return ok(body)
   })
@@ -79,6 +81,14 @@ export function registerArticle(kit: GatewayKit): void {
     if (!isType(recordType) || (typeof versionNo !== 'string' && typeof versionNo !== 'number')) throw new Error('recordType and versionNo needed')
     versions[recordType] = versionNo
     return { recordType, versionNo }
+  })
+
+  // body {recordType, recordScript}: the HTML every version of that article answers
+  kit.control('articles/script', (body) => {
+    const { recordType, recordScript } = body
+    if (!isType(recordType) || typeof recordScript !== 'string') throw new Error('recordType and recordScript needed')
+    scripts[recordType] = recordScript
+    return { recordType }
   })
 
   // body {images: string[]}: the guide images the next request answers

@@ -88,6 +88,45 @@ describe('rich text sanitising', () => {
   })
 })
 
+describe('rich text stays in its box', () => {
+  // what could move content out of its box or above the app
+  const ESCAPING = /^(position|inset|top|right|bottom|left|z-index|margin|transform|translate|rotate|scale|width|min-width|height|min-height|float|display|overflow|clip|contain|--)/
+
+  const styleOf = (el: Element) => {
+    const style = (el as HTMLElement).style
+    return Array.from({ length: style.length }, (_, i) => style.item(i))
+  }
+
+  it.each([
+    ['a fixed full-screen layer', 'position: fixed; inset: 0; z-index: 2147483647; background-color: rgba(0, 0, 0, 0.6)'],
+    ['an absolute position', 'position:absolute;top:-200px;left:0;right:0'],
+    ['a sticky header', 'position: sticky; top: 0; z-index: 99'],
+    ['large negative margins', 'margin: -9999px 0 0 -50px'],
+    ['transforms', 'transform: translateY(-500px) scale(10); translate: 0 -100vh; rotate: 10deg'],
+    ['huge widths', 'width: 100000px; min-width: 5000px; height: 9999px'],
+    ['a float and a display', 'float: left; display: fixed'],
+    ['an important position', 'position: fixed !important; top: 0 !important'],
+    ['a custom property', '--p: fixed; position: var(--p)'],
+  ])('drops %s from an inline style', (_name, style) => {
+    const { root } = render(`<div style="${style}; color: red">t</div>`)
+    const div = root.querySelector('div')!
+    expect(styleOf(div).filter((p) => ESCAPING.test(p))).toEqual([])
+    expect(div.style.color).toBe('red')
+  })
+
+  it('keeps text and box looks: colours, fonts, alignment, padding, borders', () => {
+    const { root } = render('<p style="font-weight: bold; font-size: 18px; text-align: center; padding: 4px 8px; border: 1px solid #ccc; border-radius: 4px; background-color: #fff5f5">t</p>')
+    const p = root.querySelector('p')!
+    expect([p.style.fontWeight, p.style.fontSize, p.style.textAlign, p.style.paddingLeft, p.style.borderTopWidth, p.style.borderRadius]).toEqual(['bold', '18px', 'center', '8px', '1px', '4px'])
+  })
+
+  it('drops pop-overs, which would open above any box', () => {
+    const { root } = render('<div popover="manual" id="p">浮层</div><a href="https://a.example.com/" popovertarget="p" popovertargetaction="show" interestfor="p">x</a>')
+    expect(root.querySelector('[popover], [popovertarget], [popovertargetaction], [interestfor]')).toBeNull()
+    expect(root.textContent).toContain('浮层')
+  })
+})
+
 describe('rich text link taps', () => {
   const html = '<p>看 <a href="https://a.example.com/x"><span>活动</span></a> 或 <a href="javascript:alert(1)">坏链接</a></p>'
 

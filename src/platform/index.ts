@@ -8,3 +8,4 @@ export { postJson, uploadFile, DEFAULT_TIMEOUT, type PostResult, type TransportF
 export * from './window'
 export { requestPayment, paySheet } from './payment'
 export * from './capabilities'
+export { layers, type Layer } from './stacking'
