@@ -44,7 +44,8 @@ function fakeCanvas(): FakeCanvas {
     renders: [],
     screenWidth: () => 750,
     loadImage: async (src) => (src && !fake.broken.has(src) ? { width: 750, height: 1334 } : null),
-    measureText: (text, font) => text.length * font.size,
+    // a Chinese glyph as wide as the font is high, a Latin one half as wide
+    measureText: (text, font) => Array.from(text).reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? font.size : font.size / 2), 0),
     render: async (_el, _w, _h, steps) => {
       fake.renders.push(steps)
       return `blob:poster-${fake.renders.length}`
