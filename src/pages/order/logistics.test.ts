@@ -47,10 +47,13 @@ describe('logistics', () => {
       prepare: (gw, no) => {
         gw.control('orderlist/track', { orderNo: no, notes: track })
         gw.fault(TRACK, { delayMs: 40 })
+        // the reply waits on the fake clock, so a slow machine still sees the indicator
+        useFakeClock()
       },
     })
     expect(ui.loading?.title).toBe('加载中...')
-    await vi.waitFor(() => expect(ui.loading).toBeNull())
+    await advance(40)
+    expect(ui.loading).toBeNull()
     await app.settle()
     expect(app.gw.callsTo(TRACK).map((c) => c.body.orderNo)).toEqual([orderNo])
     expect(heading(app)).toBe(true)

@@ -162,12 +162,13 @@ describe('order list: paging', () => {
 
   it('a bottom reach while a page is loading sends nothing', async () => {
     const { app } = await openList({ seeds: [{ status: 'N', count: 45 }] })
-    app.fault(LIST, { delayMs: 60 })
+    // long enough that the reaches below land while page 2 is still loading, even on a loaded machine
+    app.fault(LIST, { delayMs: 600 })
     await reach(app, 0)
     expect(footer(app, 0)).toBe('loading')
     await reach(app, 0)
     await reach(app, 0)
-    await vi.waitFor(() => expect(footer(app, 0)).toBe('more'))
+    await vi.waitFor(() => expect(footer(app, 0)).toBe('more'), { timeout: 3000 })
     expect(pages(app)).toEqual([1, 2])
   })
 
