@@ -241,7 +241,9 @@ export function kestoLayout(p: KestoProps, v: KestoVariant, sizes: ImageSize[], 
   const titleColor = textOf(p.TitleColor)
   const lines = titleLines(textOf(p.Title), twoLinesOnly(p.LineType))
   const firstBase = u(792) + 42
-  lines.forEach((text, i) => steps.push({ kind: 'text', text, x: u(51), y: firstBase + i * 20, color: titleColor, font: { size: u(36), bold: true } }))
+  // a line of wide glyphs is shortened to the product image's width rather than run past the card
+  const titleFont = { size: u(36), bold: true }
+  lines.forEach((text, i) => steps.push({ kind: 'text', text: fitWidth(text, u(650), titleFont, measure), x: u(51), y: firstBase + i * 20, color: titleColor, font: titleFont }))
   const lastBase = firstBase + Math.max(0, lines.length - 1) * 20
   const priceY = lastBase + u(75) + (lines.length <= 1 ? 20 : 0)
 

@@ -175,6 +175,14 @@ describe('product poster layout', () => {
     expect(textAt(render!.steps, text)).toMatchObject({ x, align: 'center' })
   })
 
+  it('a title line of wide glyphs is shortened to the width of the product image', async () => {
+    canvas.measureText = (text, font) => Array.from(text).length * font.size
+    const { render } = await drawn(KestoPoster, { ...PRODUCT, Title: '蓝'.repeat(18) + '牙'.repeat(19) })
+    const title = texts(render!.steps).filter((s) => s.font.size === 36)
+    // 650 units hold 18 glyphs of 36; the 19-glyph line keeps what fits beside "..."
+    expect(title.map((s) => s.text)).toEqual(['蓝'.repeat(18), '牙'.repeat(15) + '...'])
+  })
+
   it('a line too long for the room beside the avatar is shortened to it, clear of avatar and QR code', async () => {
     const { render } = await drawn(KestoPoster, { ...PRODUCT, Referrer: 'n'.repeat(60) })
     const line = texts(render!.steps).find((s) => s.text.startsWith('nnn'))!
