@@ -158,8 +158,9 @@ const HOSTILE = [
   '<div style="transform:translateY(-800px) scale(3); background:#ff0">TRANSFORMED</div>',
   '<div style="width:100000px; min-width:5000px; background:#f0f">HUGE-WIDTH</div>',
   '<div style="position:sticky; top:0; z-index:99; background:#0ff">STICKY</div>',
+  '<div><table width="100000" border="1"><tr><td>WIDE-TABLE</td><td style="white-space:nowrap">一行很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长的文字</td></tr></table></div>',
 ].join('')
-const MARKS = ['FIXED-LAYER', 'ABS-TOP', 'NEG-MARGIN', 'TRANSFORMED', 'HUGE-WIDTH', 'STICKY']
+const MARKS = ['FIXED-LAYER', 'ABS-TOP', 'NEG-MARGIN', 'TRANSFORMED', 'HUGE-WIDTH', 'STICKY', 'WIDE-TABLE']
 
 /** Every marked element lies inside its rich-text box, the bar is on top, and nothing widens the page. */
 async function expectContained(page: Page, title: string) {
@@ -181,7 +182,12 @@ async function expectContained(page: Page, title: string) {
   expect(Object.keys(boxes).sort()).toEqual([...MARKS].sort())
   for (const mark of MARKS) expect(boxes[mark].inside, `${mark} ${boxes[mark].box}`).toBe(true)
   expect(await onTop(bar)).toBe(true)
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  // neither the document nor the page's own scroller grows sideways
+  const widths = await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll('.lv-page-scroller')].find((el) => el.getClientRects().length > 0)
+    return [document.documentElement.scrollWidth, scroller?.scrollWidth ?? Infinity]
+  })
+  expect(Math.max(...widths)).toBeLessThanOrEqual(390)
 
   // a style that got through anyway would still be held by the box
   await page.evaluate(() => {

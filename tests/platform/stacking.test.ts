@@ -20,7 +20,7 @@ const LEVEL_VAR = new Map((Object.keys(layers) as Layer[]).map((l) => [`var(${la
 /** What is wrong with one source file's z-index uses and Vant overlays. */
 function faults(file: string, source: string): string[] {
   const out: string[] = []
-  for (const m of source.matchAll(/z-index\s*:\s*([^;}"\n]+)/g)) {
+  for (const m of source.matchAll(/z-index['"]?\s*:\s*([^;},"'\n]+)/g)) {
     const value = m[1].trim()
     const n = /^-?\d+$/.test(value) ? Number(value) : NaN
     if (LEVEL_VAR.has(value)) continue
@@ -71,6 +71,7 @@ describe('stacking order', () => {
     ['a negative number', '.x { z-index: -1 }', 1],
     ['an unknown property', '.x { z-index: var(--my-z) }', 1],
     ['an inline style', '<div :style="{ zIndex: 5 }" />', 1],
+    ['a quoted style key', `<div :style="{ 'z-index': 5000 }" />`, 1],
     ['a Vant popup on its own counter', "import { Popup } from 'vant'\n<Popup v-model:show=\"open\" position=\"bottom\">", 1],
     ['an aliased Vant sheet', "import { ActionSheet as Sheet } from 'vant'\n<Sheet :show=\"a > b\" />", 1],
     ["Vant's own dialog", "import { showDialog } from 'vant'", 1],
