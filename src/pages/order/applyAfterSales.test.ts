@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
 import { usePicker, imagePreview, closePreview, ui } from '@/platform'
 import { setLocalDataCache } from '@/app'
 import { findProduct } from '../../../gateway/catalog'
@@ -156,10 +156,13 @@ describe('after-sales form: submitting', () => {
   })
 
   it('a double tap sends one request', async () => {
-    const { app } = await openForm((gw) => gw.fault(ADD, { delayMs: 40 }))
+    // the reply is held until both taps are in, however slow the run
+    useFakeClock()
+    const { app } = await openForm((gw) => gw.fault(ADD, { delayMs: 1000 }))
     await choose(app, 'reason', '其他原因')
     await submit(app)
     await submit(app)
+    await advance(1000)
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/user'))
     expect(app.gw.callsTo(ADD)).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { bootApp, type Booted } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted } from '../../../tests/support/boot'
 import { usePicker, imagePreview, closePreview, ui } from '@/platform'
 import { setLocalDataCache, removeLocalDataCache } from '@/app'
 import { ok } from '../../../gateway/kit'
@@ -317,9 +317,12 @@ describe('rating page: photos', () => {
   })
 
   it('one pick at a time: a second tap while a photo uploads picks nothing', async () => {
-    const { app } = await openGrade({ prepare: (gw) => gw.fault(UPLOAD, { delayMs: 40 }) })
+    // the upload is held until the second tap is in, however slow the run
+    useFakeClock()
+    const { app } = await openGrade({ prepare: (gw) => gw.fault(UPLOAD, { delayMs: 1000 }) })
     await addPhotos(app, O(app), 2)
     expect(picks).toBe(1)
+    await advance(1000)
     await vi.waitFor(() => expect(orderCard(app).findAll('[data-test="photo"]')).toHaveLength(1))
   })
 })
