@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
+import { commaList, count, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
 
 // One row a value, read by every reader: what a reply may carry in a field.
 const cases: [string, unknown, { text: string; num: number; count: number; isRecord: boolean }][] = [
@@ -37,6 +37,11 @@ describe('gateway field readers', () => {
     for (const none of [undefined, null, 'a,b', { 0: 'a' }]) {
       expect([list(none), records(none), texts(none)]).toEqual([[], [], []])
     }
+  })
+
+  it('a ","-separated field reads as its trimmed entries', () => {
+    expect(commaList(' /a.png, ,https://x.example/b.png ,')).toEqual(['/a.png', 'https://x.example/b.png'])
+    expect([commaList(''), commaList(null), commaList(['/a.png'])]).toEqual([[], [], []])
   })
 
   it.each([

@@ -35,6 +35,13 @@ export const records = (v: unknown): Fields[] => list(v).filter(isRecord)
 /** The texts of a list field; entries that read as "" are dropped. */
 export const texts = (v: unknown): string[] => list(v).map(text).filter((s) => s !== '')
 
+/** The entries of a ","-separated text field ("a.png, b.png"), trimmed, empty ones dropped. */
+export const commaList = (v: unknown): string[] =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
 /** A record field: the record, or an empty one. */
 export const record = (v: unknown): Fields => (isRecord(v) ? v : {})
 

@@ -1,6 +1,7 @@
 // Entries of the page dictionary "kx-item-page", read by the product pages,
 // the order pages and the promotion detail.
 import type { PageDictEntry } from '@/contract/shell'
+import { isRecord, records, text } from '@/contract/read'
 
 export const ITEM_PAGE_DICT = 'kx-item-page'
 
@@ -25,8 +26,6 @@ export interface ItemPageDict {
   purchseButton?: string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
   try {
@@ -37,14 +36,12 @@ function parseJson(text: unknown): unknown {
 }
 
 function asServiceTexts(v: unknown): ServiceTexts | undefined {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
-  const r = v as Record<string, unknown>
-  return { Y: str(r.Y), N: str(r.N) }
+  return isRecord(v) ? { Y: text(v.Y), N: text(v.N) } : undefined
 }
 
 function asNavButtons(v: unknown): NavButton[] | undefined {
   if (!Array.isArray(v)) return undefined
-  return v.filter((b): b is Record<string, unknown> => !!b && typeof b === 'object').map((b) => ({ url: str(b.url), iconsrc: str(b.iconsrc), name: str(b.name) }))
+  return records(v).map((b) => ({ url: text(b.url), iconsrc: text(b.iconsrc), name: text(b.name) }))
 }
 
 /** Reads the entries by `funcKey`, in any order; other keys are ignored. */
