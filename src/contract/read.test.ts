@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commaList, count, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
+import { commaList, count, fromJson, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
 
 // One row a value, read by every reader: what a reply may carry in a field.
 const cases: [string, unknown, { text: string; num: number; count: number; isRecord: boolean }][] = [
@@ -42,6 +42,17 @@ describe('gateway field readers', () => {
   it('a ","-separated field reads as its trimmed entries', () => {
     expect(commaList(' /a.png, ,https://x.example/b.png ,')).toEqual(['/a.png', 'https://x.example/b.png'])
     expect([commaList(''), commaList(null), commaList(['/a.png'])]).toEqual([[], [], []])
+  })
+
+  it.each([
+    ['{"a":[1]}', { a: [1] }],
+    ['"x"', 'x'],
+    ['{a:1}', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{ a: 1 }, undefined],
+  ])('JSON field %j holds %j', (value, want) => {
+    expect(fromJson(value)).toEqual(want)
   })
 
   it.each([

@@ -42,6 +42,16 @@ export const commaList = (v: unknown): string[] =>
     .map((s) => s.trim())
     .filter(Boolean)
 
+/** The value a JSON text field holds; undefined for anything else or text that is not JSON. */
+export function fromJson(v: unknown): unknown {
+  if (typeof v !== 'string') return undefined
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return undefined
+  }
+}
+
 /** A record field: the record, or an empty one. */
 export const record = (v: unknown): Fields => (isRecord(v) ? v : {})
 

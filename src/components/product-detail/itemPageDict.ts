@@ -1,7 +1,7 @@
 // Entries of the page dictionary "kx-item-page", read by the product pages,
 // the order pages and the promotion detail.
 import type { PageDictEntry } from '@/contract/shell'
-import { isRecord, records, text } from '@/contract/read'
+import { fromJson, isRecord, records, text } from '@/contract/read'
 
 export const ITEM_PAGE_DICT = 'kx-item-page'
 
@@ -26,15 +26,6 @@ export interface ItemPageDict {
   purchseButton?: string
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 function asServiceTexts(v: unknown): ServiceTexts | undefined {
   return isRecord(v) ? { Y: text(v.Y), N: text(v.N) } : undefined
 }
@@ -53,17 +44,17 @@ export function parseItemPageDict(list: unknown): ItemPageDict {
     const text = e.menuWebPageUrl
     switch (e.funcKey) {
       case '7DayService': {
-        const t = asServiceTexts(parseJson(text))
+        const t = asServiceTexts(fromJson(text))
         if (t) out.sevenDay = t
         break
       }
       case '15DayService': {
-        const t = asServiceTexts(parseJson(text))
+        const t = asServiceTexts(fromJson(text))
         if (t) out.fifteenDay = t
         break
       }
       case 'navButton': {
-        const b = asNavButtons(parseJson(text))
+        const b = asNavButtons(fromJson(text))
         if (b) out.navButton = b
         break
       }
