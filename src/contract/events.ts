@@ -164,6 +164,16 @@ export function readOfflineEvent(raw: unknown): OfflineEvent | null {
   }
 }
 
+const VOUCHER_TEXTS = ['voucherNo', 'voucherStatusName', 'voucherTypeImgUrl', 'voucherName', 'voucherExpirationDate', 'voucherStatus', 'voucherTypeDesc', 'createTime', 'orderNo', 'voucherRecordCode'] as const
+
+/** A voucher of the card bag with every field a text; null for what is not a record. */
+export function readVoucher(raw: unknown): Voucher | null {
+  if (!isRecord(raw)) return null
+  const v: Record<string, string> = {}
+  for (const k of VOUCHER_TEXTS) v[k] = text(raw[k])
+  return v as unknown as Voucher
+}
+
 // ---- group purchase: what the group-purchase page and the flash-sale detail read ----
 
 const GP_INFO_TEXTS = [
