@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createGateway, type Gateway } from '../core'
+import { readCartGroups } from '../../src/contract/cart'
 
 let gw: Gateway
 let token: string
@@ -68,8 +69,8 @@ describe('cart totals and marks', () => {
 
   it('groups lines by store and refuses marks for codes it does not hold', async () => {
     const { cartCodes } = gw.control('cart/seed', { lines: [{ itemCode: 'S1001' }, { itemCode: 'S1002' }, { itemCode: 'S1005' }] }) as { cartCodes: string[] }
-    const list = (await call('shop/shopCart/list', { curPage: 1, pageSize: 1000 })).body as { data: { storeName: string; shopCartListDto: { cartCode: string }[] }[] }
-    expect(list.data.map((g) => [g.storeName, g.shopCartListDto.map((l) => l.cartCode)])).toEqual([
+    const groups = readCartGroups((await call('shop/shopCart/list', { curPage: 1, pageSize: 1000 })).body)
+    expect(groups.map((g) => [g.storeName, g.shopCartListDto.map((l) => l.cartCode)])).toEqual([
       ['Lumivo自营店', [cartCodes[0], cartCodes[2]]],
       ['Lumivo生活馆', [cartCodes[1]]],
     ])

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createGateway, type Gateway } from '../core'
 import { ordersOf } from '../orders'
-import type { OrderDetail, PaymentTypeEntry } from '../../src/contract/pay'
+import { readPaymentTypes, type OrderDetail } from '../../src/contract/pay'
 
 let gw: Gateway
 let token: string
@@ -28,7 +28,7 @@ beforeEach(() => {
 describe('payment services', () => {
   it('lists WeChat "A" and Alipay "B" under "paymenttype"', async () => {
     const r = await call<{ dictText: string }>('kx/plaDict/select', { dictValue: 'paymenttype' })
-    expect(JSON.parse(r.body.dictText) as PaymentTypeEntry[]).toEqual([
+    expect(readPaymentTypes(r.body.dictText)).toEqual([
       { paymentType: 'A', paymentCode: 'wechat', paymentName: '微信支付' },
       { paymentType: 'B', paymentCode: 'alipay', paymentName: '支付宝支付' },
     ])

@@ -4,6 +4,7 @@
 import { navigateTo, showModal } from '@/platform'
 import { useApp, systemDialog } from '@/app'
 import { writeHandover } from '@/app/handover'
+import { isRecord } from '@/contract/read'
 
 export interface PayCheckOrder {
   orderCode: string
@@ -16,7 +17,6 @@ export interface PayCheckOptions {
   reload: () => void
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const amountText = (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : typeof v === 'string' ? v : '')
 
 /** Call in a page's setup; `payCheck` runs the check for one order. */

@@ -9,6 +9,7 @@ import { settings, useApp } from '@/app'
 import { isWebUrl } from '@/app/links'
 import type { ShareCodeCheck, GpShareFuncKey } from '@/contract/share'
 import type { PosterResult } from '@/components/kesto-poster/posterDrawing'
+import { isRecord, text, trimmed } from '@/contract/read'
 
 export const WECHAT_MISSING = '您的设备尚未安装微信，我们需通过微信发送邀请消息。'
 export const POSTER_LOADING = '海报生成中...'
@@ -39,31 +40,29 @@ export interface ShareRecord {
   skCode: string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /**
  * The record a share page can work with, or null: missing, not a record, or
  * without a web address to share.
  */
 export function shareRecordOf(raw: unknown): ShareRecord | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const r = raw as Record<string, unknown>
-  const shareItemUrl = str(r.shareItemUrl).trim()
+  if (!isRecord(raw)) return null
+  const r = raw
+  const shareItemUrl = trimmed(r.shareItemUrl)
   if (!isWebUrl(shareItemUrl)) return null
   return {
-    shareTitle: str(r.shareTitle),
-    memImgUrl: str(r.memImgUrl),
-    inviteCode: str(r.inviteCode),
+    shareTitle: text(r.shareTitle),
+    memImgUrl: text(r.memImgUrl),
+    inviteCode: text(r.inviteCode),
     // the product's image field may list several addresses: the first is the product image
-    itemImgUrl: str(r.itemImgUrl).split(',')[0].trim(),
+    itemImgUrl: text(r.itemImgUrl).split(',')[0].trim(),
     shareItemUrl,
-    itemName: str(r.itemName),
-    itemNetPrice: str(r.itemNetPrice),
-    itemFactPrice: str(r.itemFactPrice),
-    itemNo: str(r.itemNo),
-    miniAppShareImg: str(r.miniAppShareImg).trim(),
-    gpNo: str(r.gpNo),
-    skCode: str(r.skCode),
+    itemName: text(r.itemName),
+    itemNetPrice: text(r.itemNetPrice),
+    itemFactPrice: text(r.itemFactPrice),
+    itemNo: text(r.itemNo),
+    miniAppShareImg: trimmed(r.miniAppShareImg),
+    gpNo: text(r.gpNo),
+    skCode: text(r.skCode),
   }
 }
 
@@ -98,7 +97,7 @@ export function useShareTexts(redisKey: string, keys: Partial<Record<keyof Share
       const list = body && Array.isArray(body.redisDict) ? body.redisDict : []
       for (const entry of list) {
         if (!entry || typeof entry !== 'object') continue
-        for (const field of Object.keys(keys) as (keyof ShareTexts)[]) if (keys[field] && entry.funcKey === keys[field]) texts[field] = str(entry.menuWebPageUrl)
+        for (const field of Object.keys(keys) as (keyof ShareTexts)[]) if (keys[field] && entry.funcKey === keys[field]) texts[field] = text(entry.menuWebPageUrl)
       }
     })
   }
@@ -232,7 +231,7 @@ export function usePosterFlow() {
   /** The poster's `success`. */
   function posterDone(result: PosterResult) {
     endLoading()
-    const path = str(result?.tempFilePath)
+    const path = text(result?.tempFilePath)
     if (!path) return failed()
     poster.finalPath = path
     qrShow.value = true

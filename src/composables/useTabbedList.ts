@@ -11,6 +11,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { usePagedList, type FooterState, type PageOutcome, type PagedListOptions } from './usePagedList'
 import type { PageRequest } from '@/contract'
+import { isRecord, list } from '@/contract/read'
 
 export type { FooterState }
 
@@ -62,10 +63,11 @@ export interface TabbedList<Row> {
  */
 export function readRowsWith<Row>(readRow: (raw: unknown) => Row | null): (outcome: PageOutcome) => PageOutcome {
   return (outcome) => {
-    if (!outcome.ok || !outcome.body || typeof outcome.body !== 'object' || Array.isArray(outcome.body)) return outcome
-    const body = outcome.body as { data?: unknown }
-    const data = Array.isArray(body.data) ? body.data.map(readRow).filter((r): r is Row => !!r) : []
-    return { ok: true, body: { ...body, data } }
+    if (!outcome.ok || !isRecord(outcome.body)) return outcome
+    const data = list(outcome.body.data)
+      .map(readRow)
+      .filter((r): r is Row => !!r)
+    return { ok: true, body: { ...outcome.body, data } }
   }
 }
 

@@ -2,6 +2,7 @@
 // default-address service belong to the order confirmation (./order).
 import type { Service, PageRequest, PageReply } from './index'
 import type { MemAddress } from './order'
+import { isRecord, records, text } from './read'
 
 /** What the editor saves: the whole record plus the switch and the region label. */
 export interface AddressSaveReq extends MemAddress {
@@ -66,4 +67,16 @@ export interface AddressServices {
   'kx/meminfoaddress/addUpdate': Service<AddressSaveReq, null>
   'kx/meminfoaddress/del': Service<AddressDeleteReq, null>
   'kx/meminfoaddress/getAddressSelect': Service<Record<string, never>, RegionListReply>
+}
+
+/** The region list reply: entries without a name or a code are left out. */
+export function readRegions(body: unknown): RegionEntry[] {
+  const out: RegionEntry[] = []
+  for (const e of records(isRecord(body) ? body.data : null)) {
+    const label = text(e.label)
+    if (!label || (typeof e.value !== 'string' && typeof e.value !== 'number')) continue
+    const parentId = typeof e.parentId === 'string' || typeof e.parentId === 'number' ? e.parentId : null
+    out.push({ levelType: text(e.levelType), value: e.value, label, parentId, lng: text(e.lng), lat: text(e.lat) })
+  }
+  return out
 }

@@ -2,6 +2,7 @@
 // from `/shop/shopOrder/detailByCode` (./pay); photos go through the file
 // store (./shell).
 import type { Service } from './index'
+import { isRecord, list, num, records, text, texts, type Fields } from './read'
 
 /** One line of the order as the rating page rates it. */
 export interface LineRating {
@@ -103,4 +104,67 @@ export interface AfterSalesServices {
   '/shop/shopOrderItemRate/insert': Service<OrderItemRateInsert, null>
   '/kx/shopOrderCustserv/add': Service<AfterSalesApplication, null>
   '/kx/shopOrderCustserv/detail': Service<{ orderCode: string }, AfterSalesRecord>
+}
+
+/** Photo paths and codes stay in step: a pair is kept only when both came. */
+function photoLists(r: Fields): { imageList: string[]; imageCodeList: string[] } {
+  const paths = list(r.imageList).map(text)
+  const codes = list(r.imageCodeList).map(text)
+  const kept = paths.map((path, i) => [path, codes[i] === undefined ? '' : codes[i]]).filter(([path, code]) => path !== '' && code !== '')
+  return { imageList: kept.map(([path]) => path), imageCodeList: kept.map(([, code]) => code) }
+}
+
+function readLineRating(r: Fields): LineRating {
+  return {
+    orderCode: text(r.orderCode),
+    orderItemCode: text(r.orderItemCode),
+    itemCode: text(r.itemCode),
+    itemTitle: text(r.itemTitle),
+    itemImageCode: text(r.itemImageCode),
+    itemImageUrl: text(r.itemImageUrl),
+    dataSource: text(r.dataSource),
+    itemQuantity: num(r.itemQuantity),
+    rateValue: num(r.rateValue),
+    rateStatus: text(r.rateStatus),
+    rateComments: text(r.rateComments),
+    ...photoLists(r),
+  }
+}
+
+/** The orders of a rating reply's `data`: its records, each with its lines. */
+export function readOrderRatings(data: unknown): OrderRating[] {
+  return records(data).map((r) => ({
+    orderCode: text(r.orderCode),
+    orderNo: text(r.orderNo),
+    orderCreateTime: text(r.orderCreateTime),
+    rateValue: num(r.rateValue),
+    rateStatus: text(r.rateStatus),
+    rateComments: text(r.rateComments),
+    ...photoLists(r),
+    itemList: records(r.itemList).map(readLineRating),
+  }))
+}
+
+export const emptyAfterSalesRecord = (): AfterSalesRecord => ({
+  orderNo: '',
+  orderItemTitleList: [],
+  netAmount: '',
+  orderCreateTime: '',
+  reqReason: '',
+  reqAppeal: '',
+  reqRemark: '',
+  reqSupPicCode: '',
+  csReplyComments: '',
+  reqStatus: '',
+  reqStatusTitle: '',
+  updateTime: '',
+})
+
+/** A filed request with every field a text; null for what is not a record. */
+export function readAfterSalesRecord(v: unknown): AfterSalesRecord | null {
+  if (!isRecord(v)) return null
+  const out = emptyAfterSalesRecord()
+  for (const k of Object.keys(out) as (keyof AfterSalesRecord)[]) if (k !== 'orderItemTitleList') out[k] = text(v[k])
+  out.orderItemTitleList = texts(v.orderItemTitleList)
+  return out
 }

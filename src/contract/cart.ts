@@ -1,6 +1,7 @@
 // Cart: the member's cart lines, their marks and quantities live on the
 // gateway; the app sends every change at once and asks for the totals.
 import type { Service, PageRequest, PageReply, LineItem } from './index'
+import { isRecord, records, text } from './read'
 
 /** One cart line. `cartStatus` "N" orderable, "E" expired. */
 export interface CartLine extends LineItem {
@@ -60,4 +61,14 @@ export interface CartServices {
   'shop/shopCart/save': Service<CartSaveReq, null>
   'shop/shopCart/del': Service<{ cartCode: string }, null>
   'shop/shopCart/totalPrice': Service<Record<string, never>, CartTotals>
+}
+
+/** The list reply as store groups whose lists are lists of records, whatever shape it came in. */
+export function readCartGroups(body: unknown): CartStoreGroup[] {
+  return records(isRecord(body) ? body.data : null).map((g) => ({
+    ...(g as unknown as CartStoreGroup),
+    storeName: text(g.storeName),
+    storeFavourableDto: records(g.storeFavourableDto) as unknown as StoreOffer[],
+    shopCartListDto: records(g.shopCartListDto) as unknown as CartLine[],
+  }))
 }

@@ -1,5 +1,6 @@
 // Offline events, card and voucher bag, flash sales.
 import type { Service, PageRequest, PageReply } from './index'
+import { count, imageSrc, isRecord, list, num, record, records, text, trimmed, type Fields } from './read'
 
 /** One offline event the member promotes. */
 export interface OfflineEvent {
@@ -147,4 +148,97 @@ export interface EventsServices {
   'promotion/shopGroupPurchase/shopGroupPurchaseInfo': Service<GroupPurchaseParams, GroupPurchaseInfo>
   'promotion/shopGroupPurchase/shopGroupPurchasePrecent': Service<GroupPurchaseParams, GroupPurchaseProgress>
   'promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll': Service<GroupPurchaseParams, { data: GroupPurchaseOrderEntry[] }>
+}
+
+/** An event record with every field a text, or null without an event code. */
+export function readOfflineEvent(raw: unknown): OfflineEvent | null {
+  if (!isRecord(raw)) return null
+  const shopEventCode = trimmed(raw.shopEventCode)
+  if (!shopEventCode) return null
+  return {
+    shopEventCode,
+    shopEventName: text(raw.shopEventName),
+    shopEventDesc: text(raw.shopEventDesc),
+    shopEventImgUrl: text(raw.shopEventImgUrl),
+    shopEventFuncType: text(raw.shopEventFuncType),
+  }
+}
+
+const VOUCHER_TEXTS = ['voucherNo', 'voucherStatusName', 'voucherTypeImgUrl', 'voucherName', 'voucherExpirationDate', 'voucherStatus', 'voucherTypeDesc', 'createTime', 'orderNo', 'voucherRecordCode'] as const
+
+/** A voucher of the card bag with every field a text; null for what is not a record. */
+export function readVoucher(raw: unknown): Voucher | null {
+  if (!isRecord(raw)) return null
+  const v: Record<string, string> = {}
+  for (const k of VOUCHER_TEXTS) v[k] = text(raw[k])
+  return v as unknown as Voucher
+}
+
+// ---- group purchase: what the group-purchase page and the flash-sale detail read ----
+
+const GP_INFO_TEXTS = [
+  'gpCode',
+  'gpNo',
+  'gpName',
+  'gpStatus',
+  'gpCountDown',
+  'gpCountDownTitle',
+  'gpRuleTitle',
+  'gpRuleLinkTitle',
+  'gpRuleLinkTopTitle',
+  'gpRuleLinkContent',
+  'gpScrollFlag',
+  'gpLevelPriceTitle',
+] as const
+const GP_PRODUCT_TEXTS = ['gpPrice', 'gpSalePrice', 'itemSpec', 'salesType', 'itemDesc', 'efficacyDesc', 'suitableDesc', 'usageMethod', 'isWeekReturn', 'isFifteenExchange'] as const
+const GP_SPEC_TEXTS = ['itemCode', 'itemSpec', 'itemTitle', 'netPrice', 'isBuy', 'itemDisplayTitle'] as const
+
+const images = (v: unknown): string[] => list(v).map(imageSrc).filter(Boolean)
+
+function textsOf<K extends string>(r: Fields, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>
+  for (const k of keys) out[k] = text(r[k])
+  return out
+}
+
+/** The product of a group purchase with texts, images only where they are safe. */
+export function readGroupPurchaseProduct(raw: unknown): GroupPurchaseProduct {
+  const r = record(raw)
+  return {
+    ...textsOf(r, GP_PRODUCT_TEXTS),
+    itemImgUrl: imageSrc(r.itemImgUrl),
+    productImagesUrlList: images(r.productImagesUrlList),
+    productDetailImgUrlList: images(r.productDetailImgUrlList),
+  }
+}
+
+/** The information, or null when the reply holds none. */
+export function readGroupPurchaseInfo(raw: unknown): GroupPurchaseInfo | null {
+  if (!isRecord(raw)) return null
+  return {
+    ...textsOf(raw, GP_INFO_TEXTS),
+    // an icon-font class name: letters, digits, "-" and "_" only
+    gpLevelPriceIcon: text(raw.gpLevelPriceIcon).replace(/[^\w\- ]/g, ''),
+    gpLimitPerOrder: count(raw.gpLimitPerOrder),
+    itemList: records(raw.itemList).map((r) => ({ ...textsOf(r, GP_SPEC_TEXTS), itemImgUrl: imageSrc(r.itemImgUrl) })),
+    product: readGroupPurchaseProduct(raw.product),
+  }
+}
+
+/** The progress with its percentage kept within 0–100, or null when the reply holds none. */
+export function readGroupPurchaseProgress(raw: unknown): GroupPurchaseProgress | null {
+  if (!isRecord(raw)) return null
+  return {
+    gpPrecent: Math.min(100, Math.max(0, num(raw.gpPrecent))),
+    gpPrecentDesc: text(raw.gpPrecentDesc),
+    gpLevelPriceContent: text(raw.gpLevelPriceContent),
+    gpLevelPrice: text(raw.gpLevelPrice),
+  }
+}
+
+/** The ticker entries of the order-scroll reply, or null when it holds no list. */
+export function readGroupPurchaseOrders(raw: unknown): GroupPurchaseOrderEntry[] | null {
+  const data = isRecord(raw) ? raw.data : undefined
+  if (!Array.isArray(data)) return null
+  return records(data).map((r) => ({ memImgUrl: imageSrc(r.memImgUrl), memName: text(r.memName), title: text(r.title) }))
 }

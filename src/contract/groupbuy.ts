@@ -4,6 +4,7 @@
 // member ranking and the option picker's buy services.
 import type { Service } from './index'
 import type { GroupPurchaseParams } from './events'
+import { isRecord, records, text } from './read'
 
 export type { GroupPurchaseParams, GroupPurchaseInfo, GroupPurchaseSpec, GroupPurchaseProduct, GroupPurchaseProgress, GroupPurchaseOrderEntry } from './events'
 
@@ -54,4 +55,22 @@ export interface GroupBuyServices {
   'promotion/shopGroupPurchase/shopGroupPurchaseMemRanking': Service<GroupPurchaseParams, { data: GroupPurchaseRankingRow[] }>
   'promotion/shopGroupPurchase/shopGroupPurchaseBuy': Service<{ gpCode: string }, { itemList: GroupPurchaseBuyEntry[] }>
   'promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy': Service<GroupPurchaseConfirmReq, GroupPurchaseConfirmRes>
+}
+
+/** The rows of a ranking list; entries that are not records are left out. */
+export const readRankingRows = (v: unknown): GroupPurchaseRankingRow[] =>
+  records(v).map((r) => ({ memImgUrl: text(r.memImgUrl), memName: text(r.memName), title: text(r.title), inviteNum: text(r.inviteNum) }))
+
+/** The member row and carousel, or null when the reply holds none. */
+export function readGroupPurchaseMemScroll(body: unknown): GroupPurchaseMemScroll | null {
+  if (!isRecord(body)) return null
+  return {
+    gpMemTitle: text(body.gpMemTitle),
+    gpMemQty: text(body.gpMemQty),
+    gpRankingLinkTitle: text(body.gpRankingLinkTitle),
+    gpRankingPopupTopTitle: text(body.gpRankingPopupTopTitle),
+    gpRankingPopupBottomTitle: text(body.gpRankingPopupBottomTitle),
+    gpRankingScrollListOne: readRankingRows(body.gpRankingScrollListOne),
+    gpRankingScrollListTwo: readRankingRows(body.gpRankingScrollListTwo),
+  }
 }

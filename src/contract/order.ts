@@ -1,5 +1,6 @@
 // Order confirmation: proposal, default address, price trial, submission.
 import type { Service, LineItem } from './index'
+import { isRecord, records } from './read'
 
 /** One line of a proposed order. Unknown fields travel back unchanged. */
 export interface OrderLine extends LineItem {
@@ -97,4 +98,15 @@ export interface OrderServices {
   '/kx/meminfoaddress/getMemAddressDefault': Service<Record<string, never>, MemAddress | null>
   '/shop/shopOrder/orderTrial': Service<ProposedOrder, ProposedOrder>
   '/shop/shopOrder/add': Service<ProposedOrder, OrderAddReply>
+}
+
+/** A proposal or trial body as an order whose lists are lists of records; null for what is not a record. */
+export function readProposedOrder(body: unknown): ProposedOrder | null {
+  if (!isRecord(body)) return null
+  return {
+    ...(body as unknown as ProposedOrder),
+    shopOrderItemList: records(body.shopOrderItemList) as unknown as OrderLine[],
+    storeList: records(body.storeList) as unknown as OrderStoreEntry[],
+    storeFreightList: records(body.storeFreightList) as unknown as StoreFreight[],
+  }
 }

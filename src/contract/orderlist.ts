@@ -1,6 +1,8 @@
 // Order list, order detail and logistics. The order detail itself is
 // `/shop/shopOrder/detailByCode` in ./pay.
 import type { Service, PageRequest, PageReply } from './index'
+import { readOrderLines } from './pay'
+import { isRecord, num, text } from './read'
 
 /** One line of an order as the order list answers it. */
 export interface OrderListLine {
@@ -65,4 +67,22 @@ export interface OrderListServices {
   /** Cancels a paid order and refunds it. */
   'shop/shopOrder/cancelPaymentOrder': Service<{ orderCode: string }, null>
   'shop/shopLgsRecord/query': Service<{ orderNo: string }, { lgsTrackNotesData: TrackNote[] }>
+}
+
+/** One row of the order list; null for what is not a record. */
+export function readOrderRow(v: unknown): OrderListRow | null {
+  if (!isRecord(v)) return null
+  return {
+    orderCode: text(v.orderCode),
+    orderNo: text(v.orderNo),
+    orderStatus: text(v.orderStatus),
+    orderStatusText: text(v.orderStatusText),
+    orderType: text(v.orderType),
+    orderCustservStatus: text(v.orderCustservStatus),
+    orderItemList: readOrderLines(v.orderItemList) as OrderListLine[],
+    orderQuantity: num(v.orderQuantity),
+    payAmount: text(v.payAmount),
+    netAmount: text(v.netAmount),
+    updateTime: text(v.updateTime),
+  }
 }

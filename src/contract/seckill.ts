@@ -1,6 +1,7 @@
 // Seckill detail, captcha, waiting queue, result and share.
 import type { Service } from './index'
 import type { NoFields } from './product'
+import { isRecord, num, text, texts } from './read'
 
 /** Number and code of one seckill sale: the request record of every seckill service. */
 export interface SeckillParams {
@@ -100,3 +101,55 @@ export interface SeckillServices {
 
 /** `funcKey`s of the seckill share page's dictionary "kx-seckill-share". */
 export type SeckillShareFuncKey = 'seckill-shared-bk' | 'seckill-wx-invitation-script'
+
+export const emptySeckillItemDetail = (): SeckillItemDetail => ({
+  skCode: '',
+  itemTitle: '',
+  netPrice: '',
+  factPrice: '',
+  itemImageUrl: '',
+  skImgUrls: [],
+  detailPics: [],
+  skDesc: '',
+  skDescBkColorCode: '',
+  countdown: 0,
+  inActivity: false,
+  needPinCode: false,
+  skPinCodeType: '',
+  skPicVerifyTuhaoFlag: '',
+})
+
+/** The sale's detail; the count-down in whole seconds, never below 0. Null for what is not a record. */
+export function readSeckillItemDetail(body: unknown): SeckillItemDetail | null {
+  if (!isRecord(body)) return null
+  const countdown = num(body.countdown)
+  return {
+    skCode: text(body.skCode),
+    itemTitle: text(body.itemTitle),
+    netPrice: text(body.netPrice),
+    factPrice: text(body.factPrice),
+    itemImageUrl: text(body.itemImageUrl),
+    skImgUrls: texts(body.skImgUrls),
+    detailPics: texts(body.detailPics),
+    skDesc: text(body.skDesc),
+    skDescBkColorCode: text(body.skDescBkColorCode),
+    countdown: countdown > 0 ? Math.ceil(countdown) : 0,
+    inActivity: body.inActivity === true,
+    needPinCode: body.needPinCode === true,
+    skPinCodeType: text(body.skPinCodeType),
+    skPicVerifyTuhaoFlag: text(body.skPicVerifyTuhaoFlag),
+  }
+}
+
+export const emptySeckillResult = (): SeckillResult => ({ code: '', desc: '', content: null })
+
+function readResultContent(v: unknown): SeckillResultContent | null {
+  if (!isRecord(v)) return null
+  return { skItemCode: text(v.skItemCode), skCode: text(v.skCode), times: num(v.times), payConfirmTime: text(v.payConfirmTime) }
+}
+
+/** A result record with text fields, or null when the reply holds none. */
+export function readSeckillResult(body: unknown): SeckillResult | null {
+  if (!isRecord(body)) return null
+  return { code: text(body.code), desc: text(body.desc), content: readResultContent(body.content) }
+}

@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { usePageScope } from '@/platform'
 import { loadImage, measureText, renderCanvas, screenWidth, type DrawStep, type FontSpec, type ImageSize } from '@/platform/canvas'
+import { text } from '@/contract/read'
 
 /** What `success` carries: `tempFilePath` only when the export succeeded. */
 export interface PosterResult {
@@ -31,9 +32,6 @@ export interface PosterPlan {
 }
 
 export type Measure = (text: string, font: FontSpec) => number
-
-/** Props arrive as texts, but a caller may bind a number or leave a gap. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Background scaled to the canvas width, height floored; that is the canvas size. */
 export function backgroundSize(width: number, bg: ImageSize): { width: number; height: number } {
@@ -235,11 +233,11 @@ export function kestoLayout(p: KestoProps, v: KestoVariant, sizes: ImageSize[], 
   const qrSize = rest[rest.length - 1]
   const width = u(Number(p.Width) || 750)
   const size = backgroundSize(width, bgSize)
-  const steps: DrawStep[] = backgroundSteps(v.bg, size, textOf(p.CanvasBg) || '#ffffff')
+  const steps: DrawStep[] = backgroundSteps(v.bg, size, text(p.CanvasBg) || '#ffffff')
   if (v.product) steps.push({ kind: 'image', src: v.product, x: u(51), y: u(112), w: u(650), h: u(650) })
 
-  const titleColor = textOf(p.TitleColor)
-  const lines = titleLines(textOf(p.Title), twoLinesOnly(p.LineType))
+  const titleColor = text(p.TitleColor)
+  const lines = titleLines(text(p.Title), twoLinesOnly(p.LineType))
   const firstBase = u(792) + 42
   // a line of wide glyphs is shortened to the product image's width rather than run past the card
   const titleFont = { size: u(36), bold: true }
@@ -249,10 +247,10 @@ export function kestoLayout(p: KestoProps, v: KestoVariant, sizes: ImageSize[], 
 
   let x = u(51)
   const priceFont = { size: u(48) }
-  const priceColor = textOf(p.PriceColor)
-  const priceTitle = textOf(p.priceTitle)
-  const price = textOf(p.PriceTxt)
-  const original = textOf(p.OriginalTxt)
+  const priceColor = text(p.PriceColor)
+  const priceTitle = text(p.priceTitle)
+  const price = text(p.PriceTxt)
+  const original = text(p.OriginalTxt)
   if (priceTitle) {
     steps.push({ kind: 'text', text: priceTitle, x, y: priceY, color: priceColor, font: priceFont })
     x += measure(priceTitle, priceFont) + u(250)
@@ -262,31 +260,31 @@ export function kestoLayout(p: KestoProps, v: KestoVariant, sizes: ImageSize[], 
     x += measure(price, priceFont) + u(260)
   }
   if (price && original) {
-    const color = textOf(p.OriginalColor)
+    const color = text(p.OriginalColor)
     steps.push({ kind: 'text', text: '￥' + original, x, y: priceY, color, font: { size: u(28) } })
     const y = priceY - u(10)
     steps.push({ kind: 'line', x1: x, y1: y, x2: x + (original.length + 1) * u(16), y2: y, color, width: 1 })
   }
 
   const qrW = u(220)
-  steps.push({ kind: 'image', src: textOf(p.QrSrc), x: u(481), y: priceY + v.qrTopGap, w: qrW, h: scaledHeight(qrW, qrSize) })
+  steps.push({ kind: 'image', src: text(p.QrSrc), x: u(481), y: priceY + v.qrTopGap, w: qrW, h: scaledHeight(qrW, qrSize) })
 
   const avatarTop = priceY + u(100)
-  steps.push(...avatarSteps(textOf(p.memImgUrl), u(51), avatarTop, u(100)))
+  steps.push(...avatarSteps(text(p.memImgUrl), u(51), avatarTop, u(100)))
   // the two lines keep clear of the avatar at their left and the QR code at their right
   const room = [u(51 + 100 + 20), u(481 - 20)] as const
   const beside = (text: string, font: FontSpec, y: number) => {
     const line = besideAvatar(text, v.textCentre, room[0], room[1], font, measure)
     steps.push({ kind: 'text', text: line.text, x: line.x, y, color: titleColor, font, align: 'center' })
   }
-  beside(textOf(p.Referrer), { size: u(24) }, avatarTop + u(30))
-  beside(textOf(p.invitationTitle), { size: u(24), bold: true }, avatarTop + u(80))
+  beside(text(p.Referrer), { size: u(24) }, avatarTop + u(30))
+  beside(text(p.invitationTitle), { size: u(24), bold: true }, avatarTop + u(80))
   return { width: size.width, height: size.height, steps }
 }
 
 /** Images a product or invitation poster measures, in order. */
 export const kestoImages = (p: KestoProps, v: KestoVariant): string[] =>
-  v.product !== undefined ? [v.bg, textOf(p.memImgUrl), v.product, textOf(p.QrSrc)] : [v.bg, textOf(p.memImgUrl), textOf(p.QrSrc)]
+  v.product !== undefined ? [v.bg, text(p.memImgUrl), v.product, text(p.QrSrc)] : [v.bg, text(p.memImgUrl), text(p.QrSrc)]
 
 /** Defaults both product and invitation posters share. */
 export const KESTO_DEFAULTS = {

@@ -1,6 +1,7 @@
 // Entries of the page dictionary "kx-item-page", read by the product pages,
 // the order pages and the promotion detail.
 import type { PageDictEntry } from '@/contract/shell'
+import { fromJson, isRecord, records, text } from '@/contract/read'
 
 export const ITEM_PAGE_DICT = 'kx-item-page'
 
@@ -25,26 +26,13 @@ export interface ItemPageDict {
   purchseButton?: string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 function asServiceTexts(v: unknown): ServiceTexts | undefined {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
-  const r = v as Record<string, unknown>
-  return { Y: str(r.Y), N: str(r.N) }
+  return isRecord(v) ? { Y: text(v.Y), N: text(v.N) } : undefined
 }
 
 function asNavButtons(v: unknown): NavButton[] | undefined {
   if (!Array.isArray(v)) return undefined
-  return v.filter((b): b is Record<string, unknown> => !!b && typeof b === 'object').map((b) => ({ url: str(b.url), iconsrc: str(b.iconsrc), name: str(b.name) }))
+  return records(v).map((b) => ({ url: text(b.url), iconsrc: text(b.iconsrc), name: text(b.name) }))
 }
 
 /** Reads the entries by `funcKey`, in any order; other keys are ignored. */
@@ -56,17 +44,17 @@ export function parseItemPageDict(list: unknown): ItemPageDict {
     const text = e.menuWebPageUrl
     switch (e.funcKey) {
       case '7DayService': {
-        const t = asServiceTexts(parseJson(text))
+        const t = asServiceTexts(fromJson(text))
         if (t) out.sevenDay = t
         break
       }
       case '15DayService': {
-        const t = asServiceTexts(parseJson(text))
+        const t = asServiceTexts(fromJson(text))
         if (t) out.fifteenDay = t
         break
       }
       case 'navButton': {
-        const b = asNavButtons(parseJson(text))
+        const b = asNavButtons(fromJson(text))
         if (b) out.navButton = b
         break
       }

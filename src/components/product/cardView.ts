@@ -2,6 +2,7 @@
 // draw these views, so a list with records of another shape can build its
 // own views and still use the same cards.
 import type { ProductSummary } from '@/contract/home'
+import { trimmed } from '@/contract/read'
 
 /** The lists that draw product summaries; they differ in the channel tag. */
 export type ListVariant = 'home' | 'tag' | 'shopSearch'
@@ -42,15 +43,13 @@ export interface GridCardView {
   soldDesc: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-
 /** "0", "" and missing mean none; so does any other way of writing zero ("0.00"). */
 export function isNone(v: unknown): boolean {
-  const t = text(v)
+  const t = trimmed(v)
   return t === '' || Number(t) === 0
 }
 
-export const yuan = (v: unknown): string => '￥' + text(v)
+export const yuan = (v: unknown): string => '￥' + trimmed(v)
 
 /**
  * A price to pay as shown and sent: a coupon larger than the price leaves
@@ -63,12 +62,12 @@ export function payablePrice(price: string): string {
 
 /** "已售" and the number sold; "" when no figure came. */
 export function soldText(volume: unknown): string {
-  const t = text(volume)
+  const t = trimmed(volume)
   return t ? '已售' + t : ''
 }
 
 const shown = (channel: unknown, hideSelfRun: boolean): string => {
-  const c = text(channel)
+  const c = trimmed(channel)
   return hideSelfRun && c === SELF_RUN ? '' : c
 }
 
@@ -76,7 +75,7 @@ const struckOf = (p: ProductSummary): string => (p.salePriceFlag === 'Y' ? yuan(
 
 export function rowView(p: ProductSummary, variant: ListVariant = 'home'): RowCardView {
   const shop = p.dataSource === 'shop'
-  const base = { imageUrl: text(p.itemImageUrl), title: text(p.itemTitle), price: yuan(p.netPrice), struck: struckOf(p) }
+  const base = { imageUrl: trimmed(p.itemImageUrl), title: trimmed(p.itemTitle), price: yuan(p.netPrice), struck: struckOf(p) }
   if (shop) {
     return {
       ...base,
@@ -84,12 +83,12 @@ export function rowView(p: ProductSummary, variant: ListVariant = 'home'): RowCa
       channel: variant === 'shopSearch' ? shown(p.channelType, true) : '',
       coupon: '',
       sold: '',
-      soldDesc: text(p.soldQtyDesc),
-      cashBack: isNone(p.getCoins) ? '' : text(p.getCoins),
+      soldDesc: trimmed(p.soldQtyDesc),
+      cashBack: isNone(p.getCoins) ? '' : trimmed(p.getCoins),
       priceLabel: '特惠价',
     }
   }
-  const coupon = isNone(p.couponInfo) ? '' : text(p.couponInfo)
+  const coupon = isNone(p.couponInfo) ? '' : trimmed(p.couponInfo)
   return {
     ...base,
     kind: 'affiliate',
@@ -106,19 +105,19 @@ export function gridView(p: ProductSummary): GridCardView {
   const shop = p.dataSource === 'shop'
   return {
     kind: shop ? 'shop' : 'affiliate',
-    imageUrl: text(p.itemImageUrl),
+    imageUrl: trimmed(p.itemImageUrl),
     channel: shown(p.channelType, true),
-    title: text(p.itemTitle),
+    title: trimmed(p.itemTitle),
     pair: shop ? null : { label: isNone(p.couponAmount) ? '折后价' : '劵后价', value: yuan(p.netPrice) },
     price: yuan(p.netPrice),
     struck: struckOf(p),
-    cashBack: shop && !isNone(p.getCoins) ? text(p.getCoins) : '',
-    soldDesc: text(p.soldQtyDesc),
+    cashBack: shop && !isNone(p.getCoins) ? trimmed(p.getCoins) : '',
+    soldDesc: trimmed(p.soldQtyDesc),
   }
 }
 
 /** The layout a list's `blockItemListType` asks for, compared as a number. */
 export function layoutOf(listType: unknown): 'row' | 'grid' | null {
-  const n = Number(text(listType))
+  const n = Number(trimmed(listType))
   return n === 1 ? 'row' : n === 2 ? 'grid' : null
 }

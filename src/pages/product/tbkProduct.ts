@@ -7,6 +7,7 @@ import type { TpwdCreateReply } from '@/contract/affiliate'
 import { isNone, payablePrice } from '@/components/product/cardView'
 import { materialCouponPrice } from '@/components/product/materialView'
 import type { ComposerImage, ComposerText } from './posterComposer'
+import { commaList, isRecord, trimmed } from '@/contract/read'
 
 /** Build settings of the affiliate programme. */
 export const tbkSettings = {
@@ -44,71 +45,61 @@ export interface BuiltProduct {
   desc: string[]
 }
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** Addresses of a ","-separated text. */
-export const splitImages = (v: unknown): string[] =>
-  str(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-
 /** Whether a coupon value means a coupon: present and not numerically zero. */
 export const hasCoupon = (v: unknown): boolean => !isNone(v)
 
 /** A marketplace click address ("//…") as a web address; "" when there is none. */
 export function clickAddress(v: unknown): string {
-  const t = str(v)
+  const t = trimmed(v)
   if (t.startsWith('//')) return 'https:' + t
   return /^https?:\/\/\S+$/i.test(t) ? t : ''
 }
 
 /** The product of an affiliate search result. */
 export function fromMaterial(m: Partial<MaterialRecord>, itemNo: string): BuiltProduct {
-  const smallImages = splitImages(m.pict_url)
+  const smallImages = commaList(m.pict_url)
   const more = isRecord(m.small_images) && Array.isArray(m.small_images.string) ? m.small_images.string : []
   const coupon = hasCoupon(m.coupon_amount)
   return {
     receiveData: {
       itemNo,
-      itemTitle: str(m.title),
-      channelType: str(m.user_type) === '1' ? '天猫' : '淘宝',
-      factPrice: coupon ? str(m.zk_final_price) : str(m.reserve_price),
-      salePrice: str(m.reserve_price),
-      couponAmount: coupon ? str(m.coupon_amount) : '0',
-      couponEndTime: str(m.coupon_end_time),
+      itemTitle: trimmed(m.title),
+      channelType: trimmed(m.user_type) === '1' ? '天猫' : '淘宝',
+      factPrice: coupon ? trimmed(m.zk_final_price) : trimmed(m.reserve_price),
+      salePrice: trimmed(m.reserve_price),
+      couponAmount: coupon ? trimmed(m.coupon_amount) : '0',
+      couponEndTime: trimmed(m.coupon_end_time),
       itemImageUrl: smallImages[0] ?? '',
       couponClickUrl: clickAddress(m.coupon_share_url) || clickAddress(m.url),
       clickUrl: '',
     },
     // with a coupon: the price after it to two decimals; without: as the marketplace wrote it
-    netPrice: coupon ? materialCouponPrice(m) : str(m.zk_final_price),
+    netPrice: coupon ? materialCouponPrice(m) : trimmed(m.zk_final_price),
     couponText: coupon ? COUPON_TEXT : DISCOUNT_TEXT,
     smallImages,
-    desc: more.map(str).filter(Boolean),
+    desc: more.map(trimmed).filter(Boolean),
   }
 }
 
 /** The product of the mall's stored record. */
 export function fromRecord(body: Record<string, unknown>): BuiltProduct {
   const coupon = hasCoupon(body.couponAmount)
-  const images = [...splitImages(body.itemImageUrl), ...splitImages(body.smallImages)]
+  const images = [...commaList(body.itemImageUrl), ...commaList(body.smallImages)]
   return {
     receiveData: {
-      itemNo: str(body.itemNo),
-      itemTitle: str(body.itemTitle),
-      channelType: str(body.channelType),
+      itemNo: trimmed(body.itemNo),
+      itemTitle: trimmed(body.itemTitle),
+      channelType: trimmed(body.channelType),
       // without a coupon the struck price is the sale price
-      factPrice: coupon ? str(body.factPrice) : str(body.salePrice),
-      salePrice: str(body.salePrice),
-      couponAmount: str(body.couponAmount),
-      couponEndTime: str(body.couponEndTime),
-      itemImageUrl: str(body.itemImageUrl),
-      couponClickUrl: str(body.couponClickUrl),
-      clickUrl: str(body.clickUrl),
+      factPrice: coupon ? trimmed(body.factPrice) : trimmed(body.salePrice),
+      salePrice: trimmed(body.salePrice),
+      couponAmount: trimmed(body.couponAmount),
+      couponEndTime: trimmed(body.couponEndTime),
+      itemImageUrl: trimmed(body.itemImageUrl),
+      couponClickUrl: trimmed(body.couponClickUrl),
+      clickUrl: trimmed(body.clickUrl),
     },
-    netPrice: payablePrice(str(body.netPrice)),
+    netPrice: payablePrice(trimmed(body.netPrice)),
     couponText: coupon ? COUPON_TEXT : DISCOUNT_TEXT,
     smallImages: images,
     desc: images.slice(),

@@ -1,13 +1,12 @@
 // Reading the link fields of promotions and their images.
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+import { num, trimmed } from '@/contract/read'
 
 /**
  * An item address "itemCode,itemNo": exactly two parts and an item code;
  * anything else names no item.
  */
 export function itemPair(url: unknown): { itemCode: string; itemNo: string } | null {
-  const parts = text(url).split(',')
+  const parts = trimmed(url).split(',')
   if (parts.length !== 2) return null
   const [itemCode, itemNo] = parts.map((p) => p.trim())
   return itemCode ? { itemCode, itemNo } : null
@@ -22,8 +21,5 @@ export function gpButtonText(gpStatus: unknown): string {
 
 /** A progress value as a width in percent, 0–100; anything unreadable is 0. */
 export function progressPercent(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
+  return Math.min(100, Math.max(0, num(v)))
 }
-
-export { text as fieldText }

@@ -1,13 +1,11 @@
 // What the seckill detail, queue and result pages share: the query record
-// they pass on, the result record and the process panels of "kx-seckill-page".
-import type { SeckillParams, SeckillResult, SeckillResultContent } from '@/contract/seckill'
+// they pass on and the process panels of "kx-seckill-page".
+import type { SeckillParams } from '@/contract/seckill'
+import { fromJson, isRecord, records, text } from '@/contract/read'
 
 export const SECKILL_PAGE_DICT = 'kx-seckill-page'
 export const LINE_UP_PAGE = '/pages/secondskill/seckillLineUp'
 export const RESULT_PAGE = '/pages/secondskill/seckillResult'
-
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A copy for each call: the request layer writes its common fields into what it sends. */
 export const paramsOf = (p: SeckillParams): SeckillParams => ({ skNo: p.skNo, skCode: p.skCode })
@@ -23,29 +21,8 @@ export function seckillPageUrl(page: string, p: SeckillParams): string {
 
 /** The query record (already URL-decoded); anything unreadable gives empty texts. */
 export function parseSeckillQuery(raw: unknown): SeckillParams {
-  let v: unknown = null
-  if (typeof raw === 'string' && raw) {
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      v = null
-    }
-  }
-  return isRecord(v) ? { skNo: str(v.skNo), skCode: str(v.skCode) } : { skNo: '', skCode: '' }
-}
-
-export const emptyResult = (): SeckillResult => ({ code: '', desc: '', content: null })
-
-function readContent(v: unknown): SeckillResultContent | null {
-  if (!isRecord(v)) return null
-  const times = Number(v.times)
-  return { skItemCode: str(v.skItemCode), skCode: str(v.skCode), times: Number.isFinite(times) ? times : 0, payConfirmTime: str(v.payConfirmTime) }
-}
-
-/** A result record with text fields, or null when the reply holds none. */
-export function readResult(body: unknown): SeckillResult | null {
-  if (!isRecord(body)) return null
-  return { code: str(body.code), desc: str(body.desc), content: readContent(body.content) }
+  const v = fromJson(raw)
+  return isRecord(v) ? { skNo: text(v.skNo), skCode: text(v.skCode) } : { skNo: '', skCode: '' }
 }
 
 /** Codes the detail page keeps: an attempt that is queued, won, ordered, paid or lapsed. */
@@ -55,9 +32,8 @@ export const FAILED_CODES = ['E', 'S', 'N']
 
 /** The entries of a page dictionary reply by `funcKey`. */
 export function dictEntries(body: unknown): Map<string, string> {
-  const list = isRecord(body) && Array.isArray(body.redisDict) ? body.redisDict : []
   const map = new Map<string, string>()
-  for (const e of list) if (isRecord(e) && typeof e.funcKey === 'string') map.set(e.funcKey, str(e.menuWebPageUrl))
+  for (const e of records(isRecord(body) ? body.redisDict : null)) if (typeof e.funcKey === 'string') map.set(e.funcKey, text(e.menuWebPageUrl))
   return map
 }
 
@@ -78,19 +54,14 @@ export const emptyPanel = (): ProcessPanel => ({ headerImage: '', msgTitleIcon: 
 
 /** A panel from its JSON text; `script` may rewrite the script before it is split into lines. */
 export function parsePanel(json: string | undefined, script: (s: string) => string = (s) => s): ProcessPanel {
-  let v: unknown = null
-  try {
-    v = json ? JSON.parse(json) : null
-  } catch {
-    v = null
-  }
+  const v = fromJson(json)
   if (!isRecord(v)) return emptyPanel()
-  const text = script(str(v.msgScript))
+  const lines = script(text(v.msgScript))
   return {
-    headerImage: str(v.headerImage),
-    msgTitleIcon: str(v.msgTitleIcon),
-    msgTitle: str(v.msgTitle),
-    msgScript: text ? text.split('$br$') : [],
-    buttonList: Array.isArray(v.buttonList) ? v.buttonList.filter(isRecord).map((b) => ({ name: str(b.name), url: str(b.url) })) : [],
+    headerImage: text(v.headerImage),
+    msgTitleIcon: text(v.msgTitleIcon),
+    msgTitle: text(v.msgTitle),
+    msgScript: lines ? lines.split('$br$') : [],
+    buttonList: records(v.buttonList).map((b) => ({ name: text(b.name), url: text(b.url) })),
   }
 }

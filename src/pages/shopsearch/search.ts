@@ -5,13 +5,11 @@ import { writeHandover, type KeywordHandover } from '@/app/handover'
 import type { Envelope } from '@/contract'
 import type { DictEntry } from '@/contract/shell'
 import type { SearchTag } from '@/contract/search'
+import { isRecord, text } from '@/contract/read'
 
 export const AFFILIATE_RESULTS = '/pages/shopsearch/shopsearchlist'
 export const SHOP_RESULTS = '/pages/shopsearch/shopsearchfinallist'
 export const NO_KEYWORD = '搜索关键词不能为空'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function noKeyword(): void {
   void showModal({ content: NO_KEYWORD, showCancel: false })

@@ -8,6 +8,7 @@ import { openWebPage } from '@/app/links'
 import type { Envelope } from '@/contract'
 import type { BlockItem, HomeBlock, ProductSummary } from '@/contract/home'
 import type { GroupBuyCard, SeckillCard } from '@/contract/blocks'
+import { isRecord, records, text, trimmed } from '@/contract/read'
 
 export const TAG_LIST_PAGE = '/pages/shoptag/shoptag'
 export const PROMOTION_PAGE = '/pages/promotion/promotiondetail'
@@ -16,17 +17,6 @@ export const SECKILL_PAGE = '/pages/secondskill/seckillDetail'
 
 /** Rows of a home scroller: one page of this many, never more. */
 export const SCROLLER_SIZE = 6
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** A text or number as text; anything else (missing, objects) is "". */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 export interface BlockLoad {
   shopIndex: Partial<HomeBlock>
@@ -40,9 +30,9 @@ export function readBlockLoad(env: Envelope<unknown>): BlockLoad {
   const body = env.status === 200 && isRecord(env.body) ? env.body : {}
   return {
     shopIndex: isRecord(body.shopIndex) ? (body.shopIndex as Partial<HomeBlock>) : {},
-    items: records(body.shopIndexBlockList),
-    groupBuys: records(body.shopGpDtoList),
-    seckills: records(body.shopSkDtoList),
+    items: records(body.shopIndexBlockList) as Partial<BlockItem>[],
+    groupBuys: records(body.shopGpDtoList) as Partial<GroupBuyCard>[],
+    seckills: records(body.shopSkDtoList) as Partial<SeckillCard>[],
   }
 }
 
@@ -64,7 +54,7 @@ export function loadBlock(
 /** The rows of a scroller page: records only, at most one page of them. */
 export function scrollerRows(env: Envelope<unknown>): ProductSummary[] {
   const body = env.status === 200 && isRecord(env.body) ? env.body : {}
-  return records<ProductSummary>(body.data).slice(0, SCROLLER_SIZE)
+  return (records(body.data) as unknown as ProductSummary[]).slice(0, SCROLLER_SIZE)
 }
 
 /** Layout of the lists a block opens: "" (or none) means one card per row. */
@@ -89,7 +79,7 @@ export function openBlockTags(shopIndex: Partial<HomeBlock>, tagCodes: string[])
 
 /** The record a JSON link address holds, or null. */
 export function recordOf(url: unknown): Record<string, unknown> | null {
-  const t = text(url).trim()
+  const t = trimmed(url)
   if (!t) return null
   try {
     const v: unknown = JSON.parse(t)
@@ -128,7 +118,7 @@ export interface LinkEntry {
 export function linkEntry(item: Partial<BlockItem>, layout: string) {
   return {
     blockItemLinkType: text(item.blockItemLinkType),
-    blockItemLinkUrl: text(item.blockItemLinkUrl).trim(),
+    blockItemLinkUrl: trimmed(item.blockItemLinkUrl),
     blockItemCode: text(item.blockItemCode),
     shopIndexCode: text(item.shopIndexCode),
     shopItemCode: text(item.shopItemCode),
