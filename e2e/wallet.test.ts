@@ -135,7 +135,7 @@ test('a member sets the withdrawal password on the keypad, withdraws with the SM
   await screenshot(page, 'wallet-withdrawal-records')
 })
 
-test('a member passes real-name authentication with the card read from photos and a changed mobile number', async ({ page, gateway, storage }) => {
+test('a member passes real-name authentication with the card read from photos and a changed mobile number, which the withdrawal check then shows', async ({ page, gateway, storage }) => {
   test.slow()
   await gateway.control('wallet/seed', { realname: { isVerification: 'N', memRealname: '', verificationMobile: '', verificationErrorCount: 0 } })
   // the first photo is read with a wrong last character
@@ -204,6 +204,15 @@ test('a member passes real-name authentication with the card read from photos an
   // the wallet below shows it at once
   await expect(heading(page, '我的钱包')).toBeVisible()
   await expect(text(page, '周沐 已实名认证')).toBeVisible()
+
+  // straight on to a withdrawal: its check shows the number just proven
+  await button(page, '立即提现').tap()
+  await expect(heading(page, 'Brio币提现')).toBeVisible()
+  await text(page, '全部提现').tap()
+  await button(page, '一个工作日后到账，确认提现').tap()
+  await expect(heading(page, '提现身份验证')).toBeVisible()
+  await expect(text(page, '1200')).toBeVisible()
+  await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveValue('13900001111')
 })
 
 test('a member claims cash back for a marketplace order and sees the claim listed', async ({ page, gateway, storage }) => {
