@@ -45,7 +45,14 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
   await text(page, '立即参团').tap()
   const chosen = text(page, /^已选：/)
   await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
-  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseBuy')).map((c) => c.body)).toEqual([expect.objectContaining({ gpCode: GP })])
+  // the back key closes the picker and keeps the page
+  await page.goBack()
+  await expect(chosen).toHaveCount(0)
+  await expect(text(page, before.info.gpName)).toBeVisible()
+  await text(page, '立即参团').tap()
+  await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
+  // each opening asks which options can be bought now
+  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseBuy')).map((c) => c.body)).toEqual([expect.objectContaining({ gpCode: GP }), expect.objectContaining({ gpCode: GP })])
   // the sold-out gift box cannot be chosen
   await text(page, giftBox.itemSpec).tap()
   await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
