@@ -45,7 +45,14 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
   await text(page, '立即参团').tap()
   const chosen = text(page, /^已选：/)
   await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
-  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseBuy')).map((c) => c.body)).toEqual([expect.objectContaining({ gpCode: GP })])
+  // the back key closes the picker and keeps the page
+  await page.goBack()
+  await expect(chosen).toHaveCount(0)
+  await expect(text(page, before.info.gpName)).toBeVisible()
+  await text(page, '立即参团').tap()
+  await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
+  // each opening asks which options can be bought now
+  expect((await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseBuy')).map((c) => c.body)).toEqual([expect.objectContaining({ gpCode: GP }), expect.objectContaining({ gpCode: GP })])
   // the sold-out gift box cannot be chosen
   await text(page, giftBox.itemSpec).tap()
   await expect(chosen).toHaveText(`已选：${black.itemTitle}`)
@@ -64,17 +71,28 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
   await minus.tap()
   await expect(quantity).toHaveValue('2')
   await screenshot(page, 'group-purchase-picker')
+  // the first price trial is lost on the way
+  await gateway.fault('/shop/shopOrder/orderTrial', { drop: true })
   await button(page, '确定').tap()
 
   // ---- the group order --------------------------------------------------------------------
   await expect(heading(page, '创建订单')).toBeVisible()
   const [confirm] = await gateway.calls('promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy')
   expect(confirm.body).toMatchObject({ gpCode: GP, itemCode: white.itemCode, itemNumber: 2 })
-  const [proposal] = await gateway.calls('shop/shopOrder/shopOrderCreate')
-  expect(proposal.body).toMatchObject({ itemCode: white.itemCode, isShopCart: 'N' })
-  expect(proposal.body).not.toHaveProperty('itemNo')
-  await expect.poll(async () => (await gateway.calls('/shop/shopOrder/orderTrial')).length).toBe(1)
-  const [trial] = await gateway.calls('/shop/shopOrder/orderTrial')
+  // a draft that did not load: the network panel, whose tap loads it again
+  const offline = text(page, '网络不可用，请检查网络后，点击重试')
+  await expect(offline).toBeVisible()
+  await screenshot(page, 'group-purchase-draft-lost')
+  await offline.tap()
+  await expect(offline).toHaveCount(0)
+  const proposals = await gateway.calls('shop/shopOrder/shopOrderCreate')
+  expect(proposals).toHaveLength(2)
+  for (const p of proposals) {
+    expect(p.body).toMatchObject({ itemCode: white.itemCode, isShopCart: 'N' })
+    expect(p.body).not.toHaveProperty('itemNo')
+  }
+  await expect.poll(async () => (await gateway.calls('/shop/shopOrder/orderTrial')).length).toBe(2)
+  const trial = (await gateway.calls('/shop/shopOrder/orderTrial'))[1]
   // the chosen quantity at the option's group price, on every line
   expect((trial.body as unknown as ProposedOrder).shopOrderItemList).toEqual([expect.objectContaining({ itemCode: white.itemCode, itemQuantity: 2, netPrice: '199.00', netAmount: '199.00' })])
   const priced = (await gateway.service<ProposedOrder>('/shop/shopOrder/orderTrial', trial.body)).body!

@@ -40,6 +40,7 @@ async function captchaShown(page: Page): Promise<string> {
 
 interface StoredOrder {
   orderCode: string
+  orderNo: string
   status: string
   orderType: string
   promotionCode: string
@@ -147,4 +148,61 @@ test('a member joins a running seckill, passes the captcha, waits in the queue, 
   await expect(heading(page, '我的订单')).toBeVisible()
   await expect(visible(page.getByText(sale.itemTitle.replace(/ 限时秒杀$/, ''), { exact: true })).first()).toBeVisible()
   expect(await gateway.calls('/shop/shopOrder/add')).toHaveLength(1)
+})
+
+test('a member leaves a won seckill order unpaid, comes back to it from the sale and pays it from the unpaid orders', async ({ page, gateway, storage }) => {
+  test.slow()
+  await gateway.control('home/showcase')
+  // the member has just won the sale
+  await gateway.control('seckill/attempt', { ...SALE, code: 'Y', times: 300 })
+  const sale = (await gateway.service<SeckillItemDetail>('seckill/itemDetail', SALE)).body!
+  await signedIn(page, gateway, storage)
+  await tab(page, '首页').tap()
+  const card = visible(page.getByText(sale.itemTitle, { exact: true }))
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+
+  // the won attempt: the result, not the buy button
+  await expect(heading(page, '秒杀详情')).toBeVisible()
+  await expect(text(page, '我的秒杀')).toBeVisible()
+  await expect(button(page, '立即抢购')).toHaveCount(0)
+  await button(page, '查看结果').tap()
+  await expect(text(page, '恭喜您，抢到了！')).toBeVisible()
+  await button(page, '立即下单').tap()
+  await expect(heading(page, '创建订单')).toBeVisible()
+  await button(page, '提交订单').tap()
+
+  // the payment app is left without paying
+  await expect(heading(page, '支付')).toBeVisible()
+  const [order] = await seckillOrders(gateway)
+  await button(page, '确认支付').tap()
+  const alipay = page.getByRole('dialog', { name: '支付宝' })
+  await alipay.getByRole('button', { name: '取消付款' }).tap()
+  await expect(alipay).toHaveCount(0)
+  await expect(button(page, '确认支付')).toBeVisible()
+  await page.goBack()
+
+  // back on the sale: the order awaits payment
+  await expect(heading(page, '秒杀详情')).toBeVisible()
+  await button(page, '查看结果').tap()
+  await expect(text(page, '订单待支付')).toBeVisible()
+  await expect(text(page, '后失效')).toBeVisible()
+  await button(page, '去支付').tap()
+
+  // the unpaid orders, where it is paid
+  await expect(heading(page, '我的订单')).toBeVisible()
+  const unpaid = visible(page.locator('div').filter({ hasText: order.orderNo }).filter({ has: page.getByRole('button', { name: '立即支付' }) })).last()
+  await expect(unpaid).toContainText('待付款')
+  await unpaid.getByRole('button', { name: '立即支付' }).tap()
+  await expect(heading(page, '支付')).toBeVisible()
+  await button(page, '确认支付').tap()
+  await alipay.getByRole('button', { name: '确认付款' }).tap()
+  await expect(heading(page, '支付成功')).toBeVisible()
+  await expect.poll(async () => (await seckillOrders(gateway))[0].status).toBe('P')
+
+  // one order, paid by the second launch
+  expect(await gateway.calls('/shop/shopOrder/add')).toHaveLength(1)
+  expect((await gateway.calls('/shop/pay/launchAppPay')).map((c) => c.body.orderCode)).toEqual([order.orderCode, order.orderCode])
+  const result = await gateway.service<{ code: string }>('seckill/buyResult', { ...SALE, token: (await gateway.calls('seckill/buyResult')).at(-1)?.body.token })
+  expect(result.body?.code).toBe('PS')
 })

@@ -107,16 +107,31 @@ test('a member sets the withdrawal password on the keypad, withdraws with the SM
   await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveValue(MOBILE)
   await smsCode(page)
   expect(await gateway.calls('kx/memCoins/memWithdrawSendVerifyCode')).toHaveLength(1)
-  await visible(page.getByPlaceholder('请输入提现密码')).tap()
+  const checkPwd = visible(page.getByPlaceholder('请输入提现密码'))
+  // a wrong password first: refused, and the form stays as it was
+  await checkPwd.tap()
+  await keypad(page, '密码', '确认密码', '147259')
+  await expect(button(page, '删除')).toHaveCount(0)
+  await button(page, '提交提现申请').tap()
+  await confirmDialog(page, '系统提示', '提现密码错误')
+  await expect(heading(page, '提现身份验证')).toBeVisible()
+  await expect(visible(page.getByPlaceholder('请输入验证码'))).toHaveValue(SMS_CODE)
+  await expect(checkPwd).toHaveValue('147259')
+  // the right one, on a keypad that opens empty
+  await checkPwd.tap()
   await keypad(page, '密码', '确认密码', '147258')
   await expect(button(page, '删除')).toHaveCount(0)
+  await expect(checkPwd).toHaveValue('147258')
   await button(page, '提交提现申请').tap()
 
   // the gateway's answer over the wallet, whose balances were asked again
   await expect(dialog(page, '系统提示')).toContainText('提现申请已提交，预计一个工作日后到账')
   await expect(heading(page, '我的钱包')).toBeVisible()
-  const [withdraw] = await gateway.calls('kx/memCoins/memCoinsWithdraw')
-  expect(withdraw.body).toMatchObject({ memCashAccountCode: 'CA0001', verifyCode: SMS_CODE, withdrawCoins: '150', withdrawPwd: md5('147258') })
+  const withdrawals = await gateway.calls('kx/memCoins/memCoinsWithdraw')
+  expect(withdrawals.map((c) => c.body)).toEqual([
+    expect.objectContaining({ memCashAccountCode: 'CA0001', verifyCode: SMS_CODE, withdrawCoins: '150', withdrawPwd: md5('147259') }),
+    expect.objectContaining({ memCashAccountCode: 'CA0001', verifyCode: SMS_CODE, withdrawCoins: '150', withdrawPwd: md5('147258') }),
+  ])
   await confirmDialog(page, '系统提示')
   await expect(text(page, '1080.50')).toBeVisible()
   await expect(text(page, '1130.50')).toBeVisible()
@@ -135,7 +150,7 @@ test('a member sets the withdrawal password on the keypad, withdraws with the SM
   await screenshot(page, 'wallet-withdrawal-records')
 })
 
-test('a member passes real-name authentication with the card read from photos and a changed mobile number', async ({ page, gateway, storage }) => {
+test('a member passes real-name authentication with the card read from photos and a changed mobile number, which the withdrawal check then shows', async ({ page, gateway, storage }) => {
   test.slow()
   await gateway.control('wallet/seed', { realname: { isVerification: 'N', memRealname: '', verificationMobile: '', verificationErrorCount: 0 } })
   // the first photo is read with a wrong last character
@@ -204,6 +219,15 @@ test('a member passes real-name authentication with the card read from photos an
   // the wallet below shows it at once
   await expect(heading(page, '我的钱包')).toBeVisible()
   await expect(text(page, '周沐 已实名认证')).toBeVisible()
+
+  // straight on to a withdrawal: its check shows the number just proven
+  await button(page, '立即提现').tap()
+  await expect(heading(page, 'Brio币提现')).toBeVisible()
+  await text(page, '全部提现').tap()
+  await button(page, '一个工作日后到账，确认提现').tap()
+  await expect(heading(page, '提现身份验证')).toBeVisible()
+  await expect(text(page, '1200')).toBeVisible()
+  await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveValue('13900001111')
 })
 
 test('a member claims cash back for a marketplace order and sees the claim listed', async ({ page, gateway, storage }) => {

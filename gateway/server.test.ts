@@ -3,7 +3,7 @@
 // in test mode, and an uploaded image comes back from the same origin.
 import { describe, it, expect, afterEach } from 'vitest'
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
 import { buildServer } from './server'
 
 interface Answer {
@@ -29,6 +29,8 @@ async function start(testMode: boolean) {
       const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
+        // a reply cut short
+        res.on('error', reject)
         res.on('end', () => {
           const all = Buffer.concat(chunks)
           resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: all, text: all.toString('utf8') })
@@ -38,9 +40,20 @@ async function start(testMode: boolean) {
       if (body !== undefined) req.write(body)
       req.end()
     })
+  /** Everything the server writes back to one request on a socket of its own, until it closes. */
+  const rawPost = (path: string, body: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+      })
+      const chunks: Buffer[] = []
+      socket.on('data', (c: Buffer) => chunks.push(c))
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      socket.on('error', reject)
+    })
   const post = (path: string, body: Record<string, unknown> = {}) => send('POST', path, JSON.stringify(body), { 'content-type': 'application/json' })
   const envelope = async (path: string, body: Record<string, unknown> = {}) => JSON.parse((await post(path, body)).text) as { status: number; msg: string; body: unknown }
-  return { gateway, send, post, envelope }
+  return { gateway, send, post, envelope, rawPost }
 }
 
 describe('stand-in gateway over HTTP', () => {
@@ -71,7 +84,7 @@ describe('stand-in gateway over HTTP', () => {
   })
 
   it('in test mode arms faults for the next reply, logs the calls and resets', async () => {
-    const { send, post, envelope } = await start(true)
+    const { send, post, envelope, rawPost } = await start(true)
     const SELECT = 'kx/plaArticleRecord/select'
     const ask = () => post(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })
 
@@ -85,12 +98,19 @@ describe('stand-in gateway over HTTP', () => {
 
     await post('/__test/fault', { path: SELECT, drop: true })
     await expect(ask()).rejects.toThrow()
+    // the break comes after the first bytes of a reply: a browser does not
+    // take it for a stale connection and send the request again
+    await post('/__test/fault', { path: SELECT, drop: true })
+    const cut = await rawPost(`/gateway/${SELECT}`, JSON.stringify({ recordType: 'PRC', appName: 'kx' }))
+    expect(cut).toMatch(/^HTTP\/1\.1 200 /)
+    const [head, body] = cut.split('\r\n\r\n')
+    expect(Number(/content-length: (\d+)/i.exec(head)?.[1])).toBeGreaterThan(Buffer.byteLength(body))
 
     await post('/__test/control/articles%2Fversion', { recordType: 'PRC', versionNo: '4' })
     expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: '4' } })
 
     const calls = JSON.parse((await send('GET', '/__test/calls')).text) as { path: string }[]
-    expect(calls.map((c) => c.path)).toEqual(Array(5).fill(SELECT))
+    expect(calls.map((c) => c.path)).toEqual(Array(6).fill(SELECT))
     await post('/__test/reset')
     expect(JSON.parse((await send('GET', '/__test/calls')).text)).toEqual([])
     expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: 3 } })

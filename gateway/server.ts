@@ -17,6 +17,9 @@ export interface ServerOptions extends GatewayOptions {
 // address when a test imports this module
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
+/** A reply cut short: whole headers, then less body than they announce. */
+const DROPPED_REPLY = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"status":'
+
 function headerRecord(raw: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k] = v
@@ -52,7 +55,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
         })()
       : await gateway.dispatch(path, raw.toString('utf8'), headers)
     if (outcome.kind === 'drop') {
-      req.raw.socket.destroy()
+      // The connection breaks in the middle of the reply. One closed before
+      // any byte came reads to a browser as a stale keep-alive connection,
+      // and Chromium quietly sends the request again on a new one.
+      reply.hijack()
+      const socket = req.raw.socket
+      socket.end(DROPPED_REPLY, () => socket.destroy())
       return reply
     }
     return reply.type('application/json; charset=utf-8').send(outcome.text)
