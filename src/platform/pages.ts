@@ -1,7 +1,7 @@
 // Page stack, navigation and page life cycle. Pages stay mounted while they
 // are in the stack (hidden when not on top); tab pages persist once opened.
 import { inject, onBeforeMount, onUnmounted, reactive, shallowReactive, markRaw, getCurrentInstance, type Component, type InjectionKey } from 'vue'
-import { routes, routeOf, isTabRoute, type RouteRecord } from '@/routes'
+import { routes, routeOf, isTabRoute, appSettings, type RouteRecord } from '@/routes'
 
 export type Query = Record<string, string>
 
@@ -148,7 +148,7 @@ async function createEntry(url: string): Promise<PageEntry | null> {
     alive: true,
     visible: false,
     mounted: false,
-    title: record.title,
+    title: record.title || (record.defaultTitle ? appSettings.defaultTitle : ''),
     searchPlaceholder: record.search?.placeholder ?? '',
     searchText: '',
     refreshing: false,
@@ -309,6 +309,22 @@ export function pressBackKey(): BackKeyOutcome {
   if (t.ctx.record.quit || state.stack.length <= 1) return 'quit'
   navigateBack({ delta: 1 })
   return 'back'
+}
+
+/**
+ * The title bar's back arrow: the page's back-press handler first, then back
+ * one page. Only the page on top acts (a closing page's bar may still be
+ * drawn while it slides away).
+ */
+export function pressBackArrow(ctx: PageContext): void {
+  if (top()?.ctx !== ctx) return
+  if (emitPageEvent(ctx, 'backPress', { from: 'backbutton' }) === true) return
+  navigateBack({ delta: 1 })
+}
+
+/** True while another page lies below this one in the stack. */
+export function hasPageBelow(ctx: PageContext): boolean {
+  return state.stack.findIndex((e) => e.ctx === ctx) > 0
 }
 
 export function getCurrentPages(): PageContext[] {
