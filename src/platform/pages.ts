@@ -175,12 +175,20 @@ function show(entry: PageEntry | undefined): void {
   if (entry.ctx.mounted) emitPageEvent(entry.ctx, 'show')
 }
 
+const closedListeners: ((ctx: PageContext) => void)[] = []
+
+/** Runs `fn` for every page that closes (what the platform keeps per page goes with it). */
+export function onPageClosed(fn: (ctx: PageContext) => void): void {
+  closedListeners.push(fn)
+}
+
 function unload(entry: PageEntry): void {
   if (!entry.ctx.alive) return
   entry.ctx.visible = false
   call(entry.ctx, 'unload')
   entry.ctx.alive = false
   for (const c of entry.ctx.cleanups.splice(0)) c()
+  for (const fn of closedListeners) fn(entry.ctx)
   if (entry.ctx.record.tab) state.tabs.delete(entry.ctx.route)
 }
 
