@@ -73,6 +73,28 @@ const state = shallowReactive({
 /** Every navigation asked for, in order; tests read it. */
 export const navLog: NavRecord[] = reactive([])
 
+/**
+ * How the last navigation moves the pages, for the host to animate: a page
+ * opened on the stack slides in (from the right, or from the bottom for the
+ * routes that say so), going back plays the reverse, tab switches and
+ * relaunches do not move. `enter` and `leave` are page ids (0: none).
+ */
+export type MotionKind = 'open' | 'back' | 'none'
+export interface PageMotion {
+  kind: MotionKind
+  from: 'right' | 'bottom'
+  enter: number
+  leave: number
+}
+export const pageMotion: PageMotion = { kind: 'none', from: 'right', enter: 0, leave: 0 }
+
+function setMotion(kind: MotionKind, moving: PageEntry | undefined, enter: PageEntry | undefined, leave: PageEntry | undefined): void {
+  pageMotion.kind = kind
+  pageMotion.from = moving?.ctx.record.animation === 'slide-in-bottom' ? 'bottom' : 'right'
+  pageMotion.enter = enter?.id ?? 0
+  pageMotion.leave = leave?.id ?? 0
+}
+
 let seq = 0
 const inFlight = new Set<Promise<unknown>>()
 
@@ -217,6 +239,7 @@ export function navigateTo(opts: { url: string }): Promise<boolean> {
     (async () => {
       const entry = await createEntry(opts.url)
       if (!entry) return false
+      setMotion('open', entry, entry, top())
       hide(top())
       setStack([...state.stack, entry])
       show(entry)
@@ -233,6 +256,7 @@ export function redirectTo(opts: { url: string }): Promise<boolean> {
       const entry = await createEntry(opts.url)
       if (!entry) return false
       const old = top()
+      setMotion('open', entry, entry, old)
       if (old) {
         hide(old)
         if (!old.ctx.record.tab) unload(old)
@@ -260,6 +284,7 @@ export function switchTab(opts: { url: string }): Promise<boolean> {
     (async () => {
       const entry = await tabEntry(opts.url)
       if (!entry) return false
+      setMotion('none', undefined, undefined, undefined)
       for (const e of [...state.stack].reverse()) {
         if (e === entry) continue
         hide(e)
@@ -278,6 +303,7 @@ export function reLaunch(opts: { url: string }): Promise<boolean> {
     (async () => {
       const { route } = parseUrl(opts.url)
       if (!routes[route]) return false
+      setMotion('none', undefined, undefined, undefined)
       for (const e of [...state.stack].reverse()) hide(e)
       for (const e of [...state.stack].reverse()) unload(e)
       for (const e of [...state.tabs.values()]) unload(e)
@@ -298,6 +324,7 @@ export function navigateBack(opts: { delta?: number } = {}): boolean {
   if (state.stack.length <= 1) return false
   const keep = Math.max(1, state.stack.length - delta)
   const closing = state.stack.slice(keep).reverse()
+  setMotion('back', top(), state.stack[keep - 1], top())
   for (const e of closing) {
     hide(e)
     if (!e.ctx.record.tab) unload(e)
@@ -358,6 +385,7 @@ export function prePage(): Record<string, unknown> | undefined {
 
 export function resetPages(): void {
   generation++
+  setMotion('none', undefined, undefined, undefined)
   for (const e of [...state.stack]) unload(e)
   for (const e of [...state.tabs.values()]) unload(e)
   state.tabs.clear()
