@@ -120,4 +120,23 @@ describe('a page that has closed', () => {
     await advance(1000)
     expect(drawn()).toBe(false)
   })
+
+  it('an upload that ends after its page closed shows no "上传成功"', async () => {
+    useFakeClock()
+    const photo = { path: 'DCIM/IMG_0001.PNG', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) }
+    const fields = { appname: 'kx', picproperty: 'member', expirationsec: 0, tokenTimeOut: 20 } as const
+    const app = await bootApp({
+      signedIn: true,
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: { 'pages/order/order': starterPage(({ imageFileUpload }) => void imageFileUpload(photo, { ...fields }, () => {})) },
+      gateway: (gw) => gw.fault('fileOss/ossUploadObject', { delayMs: 1000 }),
+    })
+    expect(ui.loading?.title).toBe('上传中')
+    navigateBack()
+    await app.settle()
+    expect(ui.loading).toBeNull()
+    await advance(1000)
+    expect(app.gw.callsTo('fileOss/ossUploadObject')).toHaveLength(1)
+    expect(app.toasts()).toEqual([])
+  })
 })
