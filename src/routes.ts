@@ -32,6 +32,8 @@ export interface RouteRecord {
   /** False when the page itself does not scroll (its own list does). */
   scroll?: boolean
   animation?: 'slide-in-bottom'
+  /** The page sets no title of its own: its bar shows the window's default title. */
+  defaultTitle?: boolean
   tab?: boolean
   quit?: boolean
 }
@@ -198,6 +200,10 @@ for (const p of ['pages/address/address', 'pages/product/list', 'pages/shoptag/s
 }
 for (const p of ['pages/cardcoupon/cardcoupon', 'pages/order/order', 'pages/order/logistics', 'pages/order/orderGrade', 'pages/order/afterSales', 'pages/order/applyAfterSales', 'pages/order/viewAfterSales', 'pages/order/orderDetail', 'pages/category/category']) {
   settings[p] = { bounce: false }
+}
+
+for (const p of ['pages/money/money', 'pages/index/components/topBanner', 'pages/index/components/iconLink', 'pages/index/components/promotionBanner', 'pages/index/components/limitedBlock', 'pages/index/components/groupBuyBlock', 'pages/index/components/topicBlockTag']) {
+  settings[p] = { defaultTitle: true }
 }
 
 export const routes: Record<string, RouteRecord> = Object.fromEntries(

@@ -65,11 +65,11 @@ export function useApp(): AppHelpers {
   return {
     ...installed,
     scope,
-    postRequest: (path, params, onSuccess, loading, onFail) => rawPostRequest(path, params, onSuccess, loading, onFail, scope.guard),
+    postRequest: (path, params, onSuccess, loading, onFail) => rawPostRequest(path, params, onSuccess, loading, onFail, scope),
     directRequest: (path, body, opts) =>
       new Promise((resolve) => {
         void rawDirectRequest(path, body, opts).then(scope.guard(resolve))
       }),
-    imageFileUpload: (file, fields, onSuccess, onFail) => rawUpload(file, fields, onSuccess, onFail, scope.guard),
+    imageFileUpload: (file, fields, onSuccess, onFail) => rawUpload(file, fields, onSuccess, onFail, scope),
   }
 }

@@ -1,5 +1,5 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showToast, showModal, type PostResult, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showToast, showModal, type PageContext, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
@@ -15,7 +15,23 @@ export type FailHandler<B> = (reply: Failure<B>) => void
 /** Wraps page handlers so a closed page ignores late replies. */
 export type HandlerGuard = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void
 
-const noGuard: HandlerGuard = (fn) => fn
+/**
+ * The page a call belongs to. Once it has closed, the reply reaches none of
+ * its handlers and shows nothing over the page now showing, and its loading
+ * indicator has gone with it.
+ */
+export interface RequestOwner {
+  guard: HandlerGuard
+  /** Left out for a call no page owns. */
+  readonly ctx?: PageContext
+}
+
+export const unowned: RequestOwner = { guard: (fn) => fn }
+
+/** Whether the page that asked is still open. */
+export function ownerOpen(owner: RequestOwner): boolean {
+  return owner.ctx?.alive ?? true
+}
 
 export function isTransportFailure(r: unknown): r is TransportFailure {
   return !!r && typeof r === 'object' && 'errMsg' in r
@@ -42,21 +58,25 @@ export function transportToast(failure: TransportFailure): void {
  * The common answer to a gateway reply. A reply whose status is one of
  * `successes` goes to `ok`. Anything else goes to `fail` after its message:
  * the network toast for a transport failure, the end of the session for
- * 401/403, the reply's msg for 201/202, "系统错误" for the rest.
+ * 401/403, the reply's msg for 201/202, "系统错误" for the rest. A reply
+ * whose page has closed (`open` false) only ends the session: the token is
+ * dead whichever page asked, but a message would stand over a page that
+ * never asked.
  */
-export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok: SuccessHandler<B>, fail: FailHandler<B>): void {
-  if (!r.ok) {
+export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok: SuccessHandler<B>, fail: FailHandler<B>, open: () => boolean = () => true): void {
+  const env = r.ok ? asEnvelope<B>(r.data) : undefined
+  const status = env?.status
+  if (status === 401 || status === 403) removeLocalDataCache(LOGIN_KEY)
+  if (!open()) return
+  if (!env) {
     const failure = r.failure as TransportFailure
     transportToast(failure)
     fail(failure)
     return
   }
-  const env = asEnvelope<B>(r.data)
-  const status = env.status
   if (status !== undefined && successes.includes(status)) return ok(env)
-  if (status === 401 || status === 403) removeLocalDataCache(LOGIN_KEY)
-  else if (status === 201 || status === 202) systemDialog(env.msg ?? '')
-  else systemDialog('系统错误')
+  if (status === 201 || status === 202) systemDialog(env.msg ?? '')
+  else if (status !== 401 && status !== 403) systemDialog('系统错误')
   fail(env)
 }
 
@@ -66,11 +86,11 @@ export function postRequest<P extends ServicePath>(
   onSuccess: SuccessHandler<ResOf<P>>,
   loading?: boolean,
   onFail?: FailHandler<ResOf<P>>,
-  guard: HandlerGuard = noGuard,
+  owner: RequestOwner = unowned,
 ): void {
-  const ok = guard(onSuccess)
-  const fail = guard(onFail ?? (() => {}))
-  if (loading) showLoading('加载中...')
+  const ok = owner.guard(onSuccess)
+  const fail = owner.guard(onFail ?? (() => {}))
+  if (loading) showLoading('加载中...', true, owner.ctx)
   const token = sessionToken()
   const record = params as CommonFields
   record.appName = 'kx'
@@ -80,9 +100,9 @@ export function postRequest<P extends ServicePath>(
   void postJson(settings.baseServerApiUrl + path, params, headers).then((r) => {
     try {
       // 501 ("nothing there") goes to the page's success handler too
-      dispatchReply(r, [200, 501], ok, fail)
+      dispatchReply(r, [200, 501], ok, fail, () => ownerOpen(owner))
     } finally {
-      if (loading) hideLoading()
+      if (loading) hideLoading(owner.ctx)
     }
   })
 }

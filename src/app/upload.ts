@@ -3,7 +3,7 @@ import { uploadFile, showLoading, hideLoading, showToast, showModal, type Upload
 import type { Envelope } from '@/contract'
 import { settings } from './settings'
 import { sessionToken } from './cache'
-import { dispatchReply, type HandlerGuard } from './request'
+import { dispatchReply, ownerOpen, unowned, type RequestOwner } from './request'
 import type { TransportFailure } from '@/platform'
 
 const ALLOWED = ['jpeg', 'jpg', 'gif', 'bmp', 'png']
@@ -27,12 +27,12 @@ export function imageFileUpload(
   formFields: UploadFields,
   onSuccess: (env: Envelope<unknown>) => void,
   onFail: (reply: UploadFailure) => void = () => {},
-  guard: HandlerGuard = (fn) => fn,
+  owner: RequestOwner = unowned,
 ): false | undefined {
   const picked: UploadFile = typeof file === 'string' ? { path: file } : file
-  const ok = guard(onSuccess)
-  const fail = guard(onFail)
-  showLoading('上传中')
+  const ok = owner.guard(onSuccess)
+  const fail = owner.guard(onFail)
+  showLoading('上传中', true, owner.ctx)
   const dot = picked.path.lastIndexOf('.')
   const ext = dot >= 0 ? picked.path.slice(dot + 1).toLowerCase() : ''
   if (!ALLOWED.includes(ext)) {
@@ -54,9 +54,9 @@ export function imageFileUpload(
         showToast({ title: '上传成功', icon: 'success', duration: 1000 })
         ok(env)
       }
-      dispatchReply(r, [200], uploaded, fail)
+      dispatchReply(r, [200], uploaded, fail, () => ownerOpen(owner))
     } finally {
-      hideLoading()
+      hideLoading(owner.ctx)
     }
   })
   return undefined

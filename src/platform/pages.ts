@@ -1,7 +1,7 @@
 // Page stack, navigation and page life cycle. Pages stay mounted while they
 // are in the stack (hidden when not on top); tab pages persist once opened.
 import { inject, onBeforeMount, onUnmounted, reactive, shallowReactive, markRaw, getCurrentInstance, type Component, type InjectionKey } from 'vue'
-import { routes, routeOf, isTabRoute, type RouteRecord } from '@/routes'
+import { routes, routeOf, isTabRoute, appSettings, type RouteRecord } from '@/routes'
 
 export type Query = Record<string, string>
 
@@ -72,6 +72,28 @@ const state = shallowReactive({
 
 /** Every navigation asked for, in order; tests read it. */
 export const navLog: NavRecord[] = reactive([])
+
+/**
+ * How the last navigation moves the pages, for the host to animate: a page
+ * opened on the stack slides in (from the right, or from the bottom for the
+ * routes that say so), going back plays the reverse, tab switches and
+ * relaunches do not move. `enter` and `leave` are page ids (0: none).
+ */
+export type MotionKind = 'open' | 'back' | 'none'
+export interface PageMotion {
+  kind: MotionKind
+  from: 'right' | 'bottom'
+  enter: number
+  leave: number
+}
+export const pageMotion: PageMotion = { kind: 'none', from: 'right', enter: 0, leave: 0 }
+
+function setMotion(kind: MotionKind, moving: PageEntry | undefined, enter: PageEntry | undefined, leave: PageEntry | undefined): void {
+  pageMotion.kind = kind
+  pageMotion.from = moving?.ctx.record.animation === 'slide-in-bottom' ? 'bottom' : 'right'
+  pageMotion.enter = enter?.id ?? 0
+  pageMotion.leave = leave?.id ?? 0
+}
 
 let seq = 0
 const inFlight = new Set<Promise<unknown>>()
@@ -148,7 +170,7 @@ async function createEntry(url: string): Promise<PageEntry | null> {
     alive: true,
     visible: false,
     mounted: false,
-    title: record.title,
+    title: record.title || (record.defaultTitle ? appSettings.defaultTitle : ''),
     searchPlaceholder: record.search?.placeholder ?? '',
     searchText: '',
     refreshing: false,
@@ -175,12 +197,20 @@ function show(entry: PageEntry | undefined): void {
   if (entry.ctx.mounted) emitPageEvent(entry.ctx, 'show')
 }
 
+const closedListeners: ((ctx: PageContext) => void)[] = []
+
+/** Runs `fn` for every page that closes (what the platform keeps per page goes with it). */
+export function onPageClosed(fn: (ctx: PageContext) => void): void {
+  closedListeners.push(fn)
+}
+
 function unload(entry: PageEntry): void {
   if (!entry.ctx.alive) return
   entry.ctx.visible = false
   call(entry.ctx, 'unload')
   entry.ctx.alive = false
   for (const c of entry.ctx.cleanups.splice(0)) c()
+  for (const fn of closedListeners) fn(entry.ctx)
   if (entry.ctx.record.tab) state.tabs.delete(entry.ctx.route)
 }
 
@@ -209,6 +239,7 @@ export function navigateTo(opts: { url: string }): Promise<boolean> {
     (async () => {
       const entry = await createEntry(opts.url)
       if (!entry) return false
+      setMotion('open', entry, entry, top())
       hide(top())
       setStack([...state.stack, entry])
       show(entry)
@@ -225,6 +256,7 @@ export function redirectTo(opts: { url: string }): Promise<boolean> {
       const entry = await createEntry(opts.url)
       if (!entry) return false
       const old = top()
+      setMotion('open', entry, entry, old)
       if (old) {
         hide(old)
         if (!old.ctx.record.tab) unload(old)
@@ -252,6 +284,7 @@ export function switchTab(opts: { url: string }): Promise<boolean> {
     (async () => {
       const entry = await tabEntry(opts.url)
       if (!entry) return false
+      setMotion('none', undefined, undefined, undefined)
       for (const e of [...state.stack].reverse()) {
         if (e === entry) continue
         hide(e)
@@ -270,6 +303,7 @@ export function reLaunch(opts: { url: string }): Promise<boolean> {
     (async () => {
       const { route } = parseUrl(opts.url)
       if (!routes[route]) return false
+      setMotion('none', undefined, undefined, undefined)
       for (const e of [...state.stack].reverse()) hide(e)
       for (const e of [...state.stack].reverse()) unload(e)
       for (const e of [...state.tabs.values()]) unload(e)
@@ -290,6 +324,7 @@ export function navigateBack(opts: { delta?: number } = {}): boolean {
   if (state.stack.length <= 1) return false
   const keep = Math.max(1, state.stack.length - delta)
   const closing = state.stack.slice(keep).reverse()
+  setMotion('back', top(), state.stack[keep - 1], top())
   for (const e of closing) {
     hide(e)
     if (!e.ctx.record.tab) unload(e)
@@ -309,6 +344,22 @@ export function pressBackKey(): BackKeyOutcome {
   if (t.ctx.record.quit || state.stack.length <= 1) return 'quit'
   navigateBack({ delta: 1 })
   return 'back'
+}
+
+/**
+ * The title bar's back arrow: the page's back-press handler first, then back
+ * one page. Only the page on top acts (a closing page's bar may still be
+ * drawn while it slides away).
+ */
+export function pressBackArrow(ctx: PageContext): void {
+  if (top()?.ctx !== ctx) return
+  if (emitPageEvent(ctx, 'backPress', { from: 'backbutton' }) === true) return
+  navigateBack({ delta: 1 })
+}
+
+/** True while another page lies below this one in the stack. */
+export function hasPageBelow(ctx: PageContext): boolean {
+  return state.stack.findIndex((e) => e.ctx === ctx) > 0
 }
 
 export function getCurrentPages(): PageContext[] {
@@ -334,6 +385,7 @@ export function prePage(): Record<string, unknown> | undefined {
 
 export function resetPages(): void {
   generation++
+  setMotion('none', undefined, undefined, undefined)
   for (const e of [...state.stack]) unload(e)
   for (const e of [...state.tabs.values()]) unload(e)
   state.tabs.clear()

@@ -1,6 +1,7 @@
 // Toasts, modal dialogs and the one app-wide loading indicator. State is
 // reactive and drawn by the host's overlay layer; tests read it directly.
 import { reactive } from 'vue'
+import { onPageClosed, topPage, type PageContext } from './pages'
 
 export interface ToastOptions {
   title: string
@@ -40,6 +41,8 @@ export const ui = reactive({
   toast: null as ToastState | null,
   modals: [] as ModalState[],
   loading: null as { title: string; mask: boolean } | null,
+  /** The page whose indicator it is (drawn while that page is on top), or null. */
+  loadingOwner: null as number | null,
   /** Everything shown since the last reset, for tests and debugging. */
   history: { toasts: [], modals: [] } as UiRecord,
 })
@@ -86,13 +89,27 @@ export function answerModal(id: number, confirm: boolean): void {
   m.resolve({ confirm, cancel: !confirm })
 }
 
-export function showLoading(title = '加载中...', mask = true): void {
+/**
+ * Shows the one loading indicator for `owner`, by default the page on top:
+ * it is drawn while that page is on top and goes when the page closes.
+ */
+export function showLoading(title = '加载中...', mask = true, owner?: PageContext): void {
+  // the context of code outside any page has id 0
+  const page = owner?.id ? owner : topPage()
   ui.loading = { title, mask }
+  ui.loadingOwner = page?.id ?? null
 }
 
-export function hideLoading(): void {
+/** Hides the indicator; given a page, only when the indicator is that page's. */
+export function hideLoading(owner?: PageContext): void {
+  if (owner?.id && ui.loadingOwner !== null && ui.loadingOwner !== owner.id) return
   ui.loading = null
+  ui.loadingOwner = null
 }
+
+onPageClosed((page) => {
+  if (ui.loadingOwner === page.id) hideLoading()
+})
 
 export function hideKeyboard(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null
@@ -104,6 +121,7 @@ export function resetUi(): void {
   ui.toast = null
   ui.modals.splice(0)
   ui.loading = null
+  ui.loadingOwner = null
   ui.history.toasts.splice(0)
   ui.history.modals.splice(0)
 }

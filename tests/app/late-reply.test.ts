@@ -1,9 +1,10 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance } from '../support/boot'
-import { navigateBack, navigateTo, onLoad, ui } from '@/platform'
+import { navigateBack, navigateTo, onLoad, showLoading, ui } from '@/platform'
 import { useApp } from '@/app'
 import type { Gateway } from '../../gateway/core'
+import type { Fault } from '../../gateway/kit'
 
 const DICT = 'kx/plaDict/select'
 const NEXT = '/pages/set/set'
@@ -28,7 +29,7 @@ const starterPage = (start: Starter) =>
     },
   })
 
-const slowDict = (fault: { status?: number; msg?: string } = {}) => (gw: Gateway) => {
+const slowDict = (fault: Fault = {}) => (gw: Gateway) => {
   gw.kit.dicts.set('help', { dictText: 'x', descText: 'y' })
   gw.fault(DICT, { delayMs: 1000, ...fault })
 }
@@ -56,14 +57,86 @@ describe('a page that has closed', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
-  it("still shows the request layer's dialog, but not to the page's failure handler", async () => {
+  it.each([
+    ['a refusal', { status: 201, msg: '库存不足' }, false],
+    ['a system error', { status: 502, msg: 'bad gateway' }, false],
+    ['a network failure', { drop: true, errMsg: 'request:fail socket closed' }, false],
+    ['a 401', { status: 401, msg: '请先登录' }, true],
+    ['a 403', { status: 403, msg: '登录已过期' }, true],
+  ])('%s shows nothing over the page below; a dead token still ends the session', async (_name, fault, signsOut) => {
     onFail.mockClear()
-    const app = await openStarter(starters['a gateway reply'], slowDict({ status: 201, msg: '库存不足' }))
+    useFakeClock()
+    const app = await bootApp({
+      signedIn: true,
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: { 'pages/order/order': starterPage(({ postRequest }) => postRequest(DICT, { dictValue: 'help' }, () => {}, true, onFail)) },
+      gateway: slowDict(fault),
+    })
+    expect(ui.loading).not.toBeNull()
     navigateBack()
     await app.settle()
-    await advance(1000)
-    expect(app.dialog()).toMatchObject({ title: '系统提示', content: '库存不足' })
-    expect(onFail).not.toHaveBeenCalled()
+    // the indicator went with its page, not with the reply
     expect(ui.loading).toBeNull()
+    await advance(1000)
+    expect(app.gw.callsTo(DICT)).toHaveLength(1)
+    expect(app.dialog()).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    expect(onFail).not.toHaveBeenCalled()
+    expect(app.read('loginUser') === null).toBe(signsOut)
+  })
+
+  it("a late reply leaves the indicator of the page now showing alone", async () => {
+    useFakeClock()
+    const app = await bootApp({
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: {
+        'pages/index/index': starterPage(() => {}),
+        'pages/order/order': starterPage(({ postRequest }) => postRequest(DICT, { dictValue: 'help' }, () => {}, true)),
+      },
+      gateway: slowDict(),
+    })
+    navigateBack()
+    await app.settle()
+    showLoading('加载中...')
+    await advance(1000)
+    expect(ui.loading).toMatchObject({ title: '加载中...' })
+  })
+
+  it('an indicator of a page that is covered, not closed, is drawn again when the page shows again', async () => {
+    useFakeClock()
+    const app = await bootApp({
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: { 'pages/order/order': starterPage(({ postRequest }) => postRequest(DICT, { dictValue: 'help' }, () => {}, true)), 'pages/set/set': starterPage(() => {}) },
+      gateway: slowDict(),
+    })
+    const drawn = () => app.wrapper.find('.lv-loading').exists()
+    expect(drawn()).toBe(true)
+    await navigateTo({ url: NEXT })
+    await app.settle()
+    expect(drawn()).toBe(false)
+    navigateBack()
+    await app.settle()
+    expect(drawn()).toBe(true)
+    await advance(1000)
+    expect(drawn()).toBe(false)
+  })
+
+  it('an upload that ends after its page closed shows no "上传成功"', async () => {
+    useFakeClock()
+    const photo = { path: 'DCIM/IMG_0001.PNG', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) }
+    const fields = { appname: 'kx', picproperty: 'member', expirationsec: 0, tokenTimeOut: 20 } as const
+    const app = await bootApp({
+      signedIn: true,
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: { 'pages/order/order': starterPage(({ imageFileUpload }) => void imageFileUpload(photo, { ...fields }, () => {})) },
+      gateway: (gw) => gw.fault('fileOss/ossUploadObject', { delayMs: 1000 }),
+    })
+    expect(ui.loading?.title).toBe('上传中')
+    navigateBack()
+    await app.settle()
+    expect(ui.loading).toBeNull()
+    await advance(1000)
+    expect(app.gw.callsTo('fileOss/ossUploadObject')).toHaveLength(1)
+    expect(app.toasts()).toEqual([])
   })
 })

@@ -224,6 +224,14 @@ describe('back key', () => {
     expect(app.routes()).toEqual(left)
   })
 
+  it.each(backCases)('the back arrow: %s', async (_name, opts, _outcome, left) => {
+    const app = await boot({ stack: [INDEX, ORDER], pages: { ...pages, 'pages/order/order': logPage('order', opts) } })
+    await app.page().get('button[aria-label="返回"]').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(left)
+    expect(deviceLog.quit).toBe(false)
+  })
+
   it.each([
     [[INDEX]],
     [[CART]],

@@ -40,6 +40,11 @@ describe('title bar', () => {
     ['pages/user/wallet', true, '我的钱包', false],
     ['pages/user/user', true, null, true],
     ['pages/shopsearch/shopsearch', true, null, false],
+    // routes that set no title of their own show the window's default one
+    ['pages/money/money', true, 'Lumivo', false],
+    ['pages/index/components/iconLink', true, 'Lumivo', false],
+    // an empty title the page sets at load stays empty until it does
+    ['pages/user/paymentManage', true, '', false],
   ])('%s: bar %s, title %j, over the page %s', async (route, drawn, title, over) => {
     const app = await open(route)
     expect(bar(app).exists()).toBe(drawn)
@@ -121,5 +126,34 @@ describe('title bar', () => {
     win?.setTitle('Lumivo用户服务协议')
     await viewer.settle()
     expect(viewer.page().find('.lv-tb-title').text()).toBe('Lumivo用户服务协议')
+  })
+})
+
+describe('back arrow', () => {
+  const backButtons = (app: Booted) => app.page().findAll('[aria-label="返回"]').filter((b) => b.isVisible())
+
+  it.each([
+    // stack, arrows drawn on the top page (the framework's or the page's own)
+    [['pages/index/index', 'pages/order/order'], 1, 'a standard bar over another page'],
+    [['pages/index/index', 'pages/product/shopProduct'], 1, 'a transparent bar over another page'],
+    [['pages/order/order'], 0, 'the bottom page'],
+    [['pages/index/index'], 0, 'a tab page'],
+    [['pages/cart/cart'], 0, 'a tab page with a standard bar'],
+    [['pages/index/index', 'pages/shopsearch/shopsearch'], 0, 'the custom form'],
+    [['pages/index/index', 'components/webView'], 1, 'a route whose own button goes back'],
+    [['pages/index/index', 'pages/login/login'], 1, 'a page that draws its own'],
+  ])('%j: %i (%s)', async (stack, count) => {
+    const top = stack[stack.length - 1]
+    const app = await bootApp({ stack: stack.map((r) => '/' + r), pages: Object.fromEntries(stack.filter((r) => r !== 'pages/login/login').map((r) => [r, probe])) })
+    expect(app.route()).toBe(top)
+    expect(backButtons(app)).toHaveLength(count)
+  })
+
+  it('is gone from the page below once that page is the bottom one again', async () => {
+    const app = await bootApp({ stack: ['/pages/order/order', '/pages/set/set'], pages: { 'pages/order/order': probe, 'pages/set/set': probe } })
+    await backButtons(app)[0].trigger('click')
+    await app.settle()
+    expect(app.route()).toBe('pages/order/order')
+    expect(backButtons(app)).toHaveLength(0)
   })
 })

@@ -39,7 +39,8 @@ describe('seckill queue', () => {
     expect(page.findAll('.skq-line').map((l) => l.text())).toEqual(['当前抢购人数较多', '请耐心等待，不要离开本页面'])
     expect(page.find('.skq-header img').attributes('src')).toBe('/fixtures/seckill/waiting.svg')
     expect(page.findAll('.skq-dot')).toHaveLength(12)
-    expect(page.findAll('button')).toHaveLength(0)
+    // nothing to tap on the page itself (the title bar keeps its back arrow)
+    expect(page.find('.lv-page-scroller').findAll('button')).toHaveLength(0)
   })
 
   it('asks 2000 ms after opening, not at once, and is admitted on the third answer: the result page takes its place', async () => {

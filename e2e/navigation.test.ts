@@ -1,0 +1,229 @@
+// Moving between pages as a member sees it: the title bar's back arrow, the
+// page transitions, and a page that closes while its request is still out.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+
+const MOBILE = '13800138000'
+const PASSWORD = 'lumivo123'
+const DETAIL = '/shop/shopOrder/detailByCode'
+const ORDER_LIST = 'shop/shopOrder/orderList'
+
+const visible = (l: Locator) => l.filter({ visible: true })
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }))
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const backArrow = (page: Page) => visible(page.getByRole('button', { name: '返回', exact: true }))
+const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
+const loading = (page: Page) => visible(page.getByRole('status').filter({ hasText: '加载中...' }))
+const systemDialog = (page: Page) => page.getByRole('dialog', { name: '系统提示' })
+
+async function openHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
+  const reply = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
+  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo } })
+  await page.goto('/')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+}
+
+/** Signs the demo member in through the sign-in page the wallet button opens. */
+async function signIn(page: Page) {
+  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await visible(page.getByText('使用密码登录')).tap()
+  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
+  await visible(page.getByPlaceholder('请输入您的登录密码')).fill(PASSWORD)
+  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+}
+
+/** The signed-in member's order list, with the seeded demo orders. */
+async function openOrders(page: Page, gateway: GatewayControl) {
+  await gateway.control('orderlist/seed', { memberId: 'M0001' })
+  await tab(page, '我Solen').tap()
+  await visible(page.getByText('全部订单', { exact: true })).tap()
+  await expect(heading(page, '我的订单')).toBeVisible()
+}
+
+/** Opens the first order of the list: its detail asks for the order with the loading indicator. */
+async function openFirstOrder(page: Page) {
+  await visible(page.getByText(/^LV\d+$/)).first().tap()
+}
+
+test.describe('the back arrow', () => {
+  test.beforeEach(async ({ page, gateway, storage }) => openHome(page, gateway, storage))
+
+  test('returns from a product page to the page below; tab pages have none', async ({ page }) => {
+    await expect(backArrow(page)).toHaveCount(0)
+    await visible(page.getByText(/^已售\d+件$/)).first().tap()
+    await expect(heading(page, '商品详情')).toBeVisible()
+    await expect(backArrow(page)).toHaveCount(1)
+    // the transparent bar over the product picture, then filled in once scrolled
+    await screenshot(page, 'back-arrow-transparent')
+    const arrow = await backArrow(page).boundingBox()
+    expect(arrow).toMatchObject({ x: expect.any(Number), y: expect.any(Number) })
+    expect(arrow!.x).toBeLessThan(60)
+    expect(arrow!.y).toBeLessThan(44)
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 600)
+    await screenshot(page, 'back-arrow-transparent-scrolled')
+
+    await backArrow(page).tap()
+    await expect(heading(page, '商品详情')).toHaveCount(0)
+    await expect(homeSearch(page)).toBeVisible()
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(backArrow(page)).toHaveCount(0)
+  })
+
+  test('returns from a settings sub-page to the settings page, and from there to the member tab', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '我Solen').tap()
+    await expect(backArrow(page)).toHaveCount(0)
+    await visible(page.getByRole('button', { name: '设置' })).tap()
+    await expect(heading(page, '设置')).toBeVisible()
+    await visible(page.getByText('关于Lumivo', { exact: true })).tap()
+    await expect(heading(page, '关于Lumivo')).toBeVisible()
+    await screenshot(page, 'back-arrow-standard')
+
+    await backArrow(page).tap()
+    await expect(heading(page, '关于Lumivo')).toHaveCount(0)
+    await expect(heading(page, '设置')).toBeVisible()
+    await backArrow(page).tap()
+    await expect(heading(page, '设置')).toHaveCount(0)
+    await expect(tab(page, '我Solen')).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+test.describe('page transitions', () => {
+  test.beforeEach(async ({ page, gateway, storage }) => openHome(page, gateway, storage))
+
+  /** What moves in the page list from now on: each animation's page and keyframes. */
+  async function recordMotion(page: Page) {
+    await page.evaluate(() => {
+      const seen: { page: string; frames: string[]; duration: number; start: number }[] = []
+      ;(window as unknown as { __motion: typeof seen }).__motion = seen
+      const known = new Set<Animation>()
+      const look = () => {
+        for (const a of document.getAnimations()) {
+          const effect = a.effect as KeyframeEffect | null
+          const el = effect?.target as HTMLElement | null
+          if (known.has(a) || !el?.matches('.lv-page')) continue
+          known.add(a)
+          seen.push({
+            page: el.dataset.route ?? '',
+            frames: effect!.getKeyframes().map((k) => String(k.transform ?? k.opacity)),
+            duration: Number(effect!.getTiming().duration),
+            start: Number(a.startTime ?? performance.now()),
+          })
+        }
+        requestAnimationFrame(look)
+      }
+      look()
+    })
+  }
+  const motion = (page: Page) => page.evaluate(() => (window as unknown as { __motion: { page: string; frames: string[]; duration: number; start: number }[] }).__motion)
+
+  test('a page opens from the right and goes back the reverse way; tab switches do not move', async ({ page }) => {
+    await recordMotion(page)
+    await tab(page, '购物车').tap()
+    await tab(page, '首页').tap()
+    await expect(homeSearch(page)).toBeVisible()
+    expect(await motion(page)).toEqual([])
+
+    await homeSearch(page).tap()
+    await expect(visible(page.getByRole('button', { name: '清除', exact: true }))).toBeVisible()
+    await expect.poll(async () => (await motion(page)).length).toBe(2)
+    const opened = await motion(page)
+    expect(opened.map((m) => [m.page, m.frames[0], m.frames.at(-1)]).sort()).toEqual([
+      ['pages/index/index', 'none', 'translate3d(-30%, 0px, 0px)'],
+      ['pages/shopsearch/shopsearch', 'translate3d(100%, 0px, 0px)', 'none'],
+    ])
+    for (const m of opened) expect(m.duration).toBeGreaterThanOrEqual(250)
+    for (const m of opened) expect(m.duration).toBeLessThanOrEqual(300)
+
+    await page.goBack()
+    await expect(homeSearch(page)).toBeVisible()
+    await expect.poll(async () => (await motion(page)).length).toBe(4)
+    expect((await motion(page)).slice(2).map((m) => [m.page, m.frames[0], m.frames.at(-1)]).sort()).toEqual([
+      ['pages/index/index', 'translate3d(-30%, 0px, 0px)', 'none'],
+      ['pages/shopsearch/shopsearch', 'none', 'translate3d(100%, 0px, 0px)'],
+    ])
+  })
+
+  test('the sign-in page slides in from the bottom and goes back down', async ({ page }) => {
+    await recordMotion(page)
+    await visible(page.getByRole('button', { name: '钱包' })).tap()
+    await expect(visible(page.getByText('使用密码登录'))).toBeVisible()
+    await expect.poll(async () => (await motion(page)).find((m) => m.page === 'pages/login/login')?.frames).toEqual(['translate3d(0px, 100%, 0px)', 'none'])
+    await backArrow(page).tap()
+    await expect(homeSearch(page)).toBeVisible()
+    await expect.poll(async () => (await motion(page)).filter((m) => m.page === 'pages/login/login').at(-1)?.frames).toEqual(['none', 'translate3d(0px, 100%, 0px)'])
+  })
+
+  test('the opening page asks for its data while it slides in', async ({ page }) => {
+    await recordMotion(page)
+    const asked = page.waitForRequest((r) => r.url().includes('/gateway/kx/plaDict/select') || r.url().includes('/gateway/shop/'))
+    await homeSearch(page).tap()
+    await asked
+    const sentAt = await page.evaluate(() => performance.now())
+    await expect.poll(async () => (await motion(page)).length).toBeGreaterThan(0)
+    const [slide] = await motion(page)
+    // the first request went out before the slide had ended
+    expect(sentAt).toBeLessThan(slide.start + slide.duration)
+  })
+
+  test('no page moves when the member asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await recordMotion(page)
+    await homeSearch(page).tap()
+    await expect(visible(page.getByRole('button', { name: '清除', exact: true }))).toBeVisible()
+    await page.goBack()
+    await expect(homeSearch(page)).toBeVisible()
+    expect(await motion(page)).toEqual([])
+  })
+})
+
+test.describe('a page that closes while its request is out', () => {
+  test.beforeEach(async ({ page, gateway, storage }) => {
+    await openHome(page, gateway, storage)
+    await signIn(page)
+    await openOrders(page, gateway)
+  })
+
+  test('takes its loading indicator with it: the page below takes taps at once', async ({ page, gateway }) => {
+    await gateway.fault(DETAIL, { delayMs: 20_000 })
+    await openFirstOrder(page)
+    await expect(heading(page, '订单详情')).toBeVisible()
+    await expect(loading(page)).toBeVisible()
+    await screenshot(page, 'loading-over-order-detail')
+
+    // the loading mask leaves the title bar, and its arrow, to the member
+    await backArrow(page).tap()
+    await expect(heading(page, '我的订单')).toBeVisible()
+    await expect(loading(page)).toHaveCount(0)
+    // the order list answers the first tap, long before the reply would have come
+    const before = (await gateway.calls(ORDER_LIST)).length
+    await visible(page.getByRole('navigation').getByText('待付款', { exact: true })).tap({ timeout: 2000 })
+    await expect.poll(async () => (await gateway.calls(ORDER_LIST)).slice(before).map((c) => c.body.orderStatusList), { timeout: 2000 }).toContainEqual(['N'])
+  })
+
+  test('a late refusal of the closed page shows no dialog over the page below', async ({ page, gateway }) => {
+    await gateway.fault(DETAIL, { delayMs: 1500, status: 201, msg: '订单状态已变更' })
+    await openFirstOrder(page)
+    await expect(loading(page)).toBeVisible()
+    // the phone's back key this time
+    await page.goBack()
+    await expect(heading(page, '我的订单')).toBeVisible()
+    await expect(loading(page)).toHaveCount(0)
+
+    // the refusal has come by now
+    await page.waitForTimeout(2000)
+    expect(await gateway.calls(DETAIL)).toHaveLength(1)
+    await expect(systemDialog(page)).toHaveCount(0)
+    await expect(page.getByText('订单状态已变更')).toHaveCount(0)
+    await expect(heading(page, '我的订单')).toBeVisible()
+  })
+
+  test('the same refusal while the page is open still shows its dialog', async ({ page, gateway }) => {
+    await gateway.fault(DETAIL, { delayMs: 300, status: 201, msg: '订单状态已变更' })
+    await openFirstOrder(page)
+    await expect(systemDialog(page)).toBeVisible()
+    await expect(systemDialog(page).getByText('订单状态已变更')).toBeVisible()
+  })
+})
