@@ -14,7 +14,7 @@ type Records = Record<string, unknown>
 interface Data {
   gateway: GatewayControl
   /** A session of the demo member for look-ups (not the app's). */
-  token: string
+  token: () => Promise<string>
 }
 
 interface Visit {
@@ -31,6 +31,8 @@ interface Visit {
    */
   refuse: string | { skip: string }
   refuseSignedOut?: boolean
+  /** Refuse every call of that path, not only the first. */
+  refuseEvery?: boolean
   /** Why the page may show nothing (in both states, or only signed out). */
   empty?: string | { out: string }
 }
@@ -42,7 +44,7 @@ const SECKILL = { skNo: 'SKN001', skCode: 'SK001' }
 const seckillQuery = `seckill=${encodeURIComponent(JSON.stringify(SECKILL))}`
 
 async function service<B>(d: Data, path: string, body: Records = {}): Promise<B> {
-  const reply = await d.gateway.service<B>(path, { appName: 'kx', orbinAppName: 'kx', token: d.token, ...body })
+  const reply = await d.gateway.service<B>(path, { appName: 'kx', orbinAppName: 'kx', token: await d.token(), ...body })
   if (reply.status !== 200 || reply.body === undefined || reply.body === null) throw new Error(`${path}: ${reply.status} ${reply.msg}`)
   return reply.body
 }
@@ -78,7 +80,16 @@ async function shareLink(d: Data, shareItemType: string, itemCode: string, page:
   return { member, shareItemUrl: link.shareItemUrl, miniAppShareImg: link.miniAppShareImg ?? '' }
 }
 
-const placeholder = (route: string): Visit => ({ route, refuse: { skip: 'a placeholder page: it calls nothing' } })
+/** A home block's route copy: no page opens one; its query names the block. */
+const blockCopy = (name: string, shopIndexCode: string): Visit => ({
+  route: `pages/index/components/${name}`,
+  query: `shopIndexCode=${shopIndexCode}`,
+  // the demo home list with one block of every kind
+  records: (d) => d.gateway.control('home/showcase').then(() => ({})),
+  // the home page below asks for the same block
+  refuse: 'shop/shopIndexBlock/selectShopIndexBlockList',
+  refuseEvery: true,
+})
 
 /** Every route of the app, as its openers open it. */
 const visits: Visit[] = [
@@ -95,12 +106,12 @@ const visits: Visit[] = [
   },
   { route: 'components/webView', records: () => ({ external_LinkUrl: { linkUrl: 'https://m.lumivo.example/rules/privacy' } }), refuse: { skip: 'shows an outside page' } },
   { route: HOME, refuse: 'shop/shopIndex/selectShopIndexList', refuseSignedOut: true },
-  placeholder('pages/index/components/topBanner'),
-  placeholder('pages/index/components/iconLink'),
-  placeholder('pages/index/components/promotionBanner'),
-  placeholder('pages/index/components/limitedBlock'),
-  placeholder('pages/index/components/groupBuyBlock'),
-  placeholder('pages/index/components/topicBlockTag'),
+  blockCopy('topBanner', 'IDX-BANNER'),
+  blockCopy('iconLink', 'IDX-ICON'),
+  blockCopy('promotionBanner', 'IDX-PROMO'),
+  blockCopy('limitedBlock', 'IDX-LIMIT'),
+  blockCopy('groupBuyBlock', 'IDX-GROUP'),
+  blockCopy('topicBlockTag', 'IDX-TOPIC'),
   { route: 'pages/shoptag/shoptag', records: () => ({ iconLinkTag_Data: { tagCode: 'HOT', blockItemListType: '2', title: '热卖好物' } }), refuse: 'shop/shopItemTag/list' },
   { route: 'pages/product/product', query: `id=${encodeURIComponent('山茶花保湿面霜')}`, refuse: { skip: 'a demo page: it calls nothing' } },
   { route: 'pages/detail/detail', refuse: { skip: 'a demo page: it calls nothing' } },
@@ -343,7 +354,8 @@ interface Opening {
  */
 async function openWith(o: Opening, v: Visit, signedIn: boolean, before?: () => Promise<void>): Promise<Watch> {
   const { page, gateway } = o
-  const records = (await v.records?.({ gateway, token: await lookupToken(gateway) })) ?? {}
+  let token: Promise<string> | undefined
+  const records = (await v.records?.({ gateway, token: () => (token ??= lookupToken(gateway)) })) ?? {}
   await o.storage(records)
   await o.device({ payResult: 'cancel', shareResult: 'cancel', albumResult: 'success', scanResult: '', launchPages: launchPages(v) })
   if (signedIn) await signIn(page, gateway)
@@ -386,8 +398,9 @@ function look(page: Page) {
   })
 }
 
+/** A screenshot in the test's output folder (kept with the run's artifacts). */
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(`${name}.png`, { body: await page.screenshot({ scale: 'css' }), contentType: 'image/png' })
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' })
 }
 
 const slug = (route: string) => route.replace(/\//g, '-')
@@ -418,7 +431,7 @@ for (const v of visits) {
   const refused = v.refuse
   if (typeof refused !== 'string') continue
   test(`${v.route}: a refused ${refused} shows its dialog on top`, async ({ page, gateway, device, storage }, testInfo) => {
-    await openWith({ page, gateway, device, storage }, v, !v.refuseSignedOut, () => gateway.fault(refused, { status: 201, msg: '服务繁忙，请稍后再试' }))
+    await openWith({ page, gateway, device, storage }, v, !v.refuseSignedOut, () => gateway.fault(refused, { status: 201, msg: '服务繁忙，请稍后再试', times: v.refuseEvery ? 100 : 1 }))
     const dialog = page.getByRole('dialog', { name: '系统提示' })
     await expect(dialog).toBeVisible()
     await settled(page)
