@@ -45,8 +45,8 @@ const seckillQuery = `seckill=${encodeURIComponent(JSON.stringify(SECKILL))}`
 
 async function service<B>(d: Data, path: string, body: Records = {}): Promise<B> {
   const reply = await d.gateway.service<B>(path, { appName: 'kx', orbinAppName: 'kx', token: await d.token(), ...body })
-  if (reply.status !== 200 || reply.body === undefined || reply.body === null) throw new Error(`${path}: ${reply.status} ${reply.msg}`)
-  return reply.body
+  if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${reply.msg}`)
+  return reply.body as B
 }
 
 interface SeededOrder {
@@ -178,7 +178,17 @@ const visits: Visit[] = [
   },
   { route: 'pages/order/afterSales', records: async (d) => ({ order_afterSales_Cache: { orderCode: (await order(d, 'Y', 'N')).orderCode }, userInfo: { memNickname: 'Lumivo会员' } }), refuse: '/shop/shopOrder/detailByCode' },
   { route: 'pages/order/applyAfterSales', records: async (d) => ({ order_afterSales_Cache: { orderCode: (await order(d, 'Y', 'N')).orderCode } }), refuse: '/shop/shopOrder/detailByCode' },
-  { route: 'pages/order/viewAfterSales', records: async (d) => ({ order_viewAfterSales_Cache: { orderCode: (await order(d, 'Y', 'F')).orderCode } }), refuse: '/kx/shopOrderCustserv/detail' },
+  {
+    route: 'pages/order/viewAfterSales',
+    records: async (d) => {
+      // a request the desk has answered
+      const { orderCode } = await order(d, 'Y')
+      await service(d, '/kx/shopOrderCustserv/add', { orderCode, reqReason: '商品破损', reqAppeal: '退款', reqRemark: '', reqSupPicCode: '' })
+      await d.gateway.control('aftersales/reply', { orderCode, csReplyComments: '已为您办理退款', reqStatus: 'F' })
+      return { order_viewAfterSales_Cache: { orderCode } }
+    },
+    refuse: '/kx/shopOrderCustserv/detail',
+  },
   { route: 'pages/address/address', query: 'source=1', refuse: 'kx/meminfoaddress/list' },
   {
     route: 'pages/address/addressManage',
@@ -419,6 +429,8 @@ for (const v of visits) {
       const seen = await look(page)
       await shot(page, testInfo, `${slug(v.route)}-${signedIn ? 'in' : 'out'}`)
       expect.soft(w.errors, 'errors and console errors').toEqual([])
+      // a refusal here means the table opens the route with records its openers would not write
+      await expect.soft(page.getByRole('dialog', { name: /系统提示|系统错误/ }), 'no refusal on a plain visit').toHaveCount(0)
       expect.soft(seen.bad, 'texts a member must never see').toEqual([])
       expect.soft(Math.max(seen.docWidth, seen.pageWidth), 'page width').toBeLessThanOrEqual(seen.viewport)
       const empty = typeof v.empty === 'string' || (!signedIn && !!v.empty?.out)
