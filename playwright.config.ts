@@ -23,8 +23,8 @@ export default defineConfig({
   // LUMIVO_E2E_OUTPUT and LUMIVO_E2E_PORT let two runs share a work tree
   outputDir: process.env.LUMIVO_E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
-  // one stand-in gateway serves every test, and each test resets it: one at a time
-  workers: 1,
+  // each worker has its own gateway on the one server (see e2e/support/fixtures.ts)
+  workers: process.env.LUMIVO_E2E_WORKERS ? Number(process.env.LUMIVO_E2E_WORKERS) : '50%',
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

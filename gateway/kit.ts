@@ -1,6 +1,13 @@
 // What a service module gets to register its services and keep its state.
 import type { Envelope, ServicePath, ReqOf, ResOf } from '../src/contract/index'
 
+/**
+ * In test mode a request may name its gateway with this header: parallel
+ * end-to-end workers share one server, each with its own data, calls and
+ * faults. Without it (and always outside test mode) the first one answers.
+ */
+export const LANE_HEADER = 'x-lumivo-gateway'
+
 export interface CallRecord {
   path: string
   body: Record<string, unknown>

@@ -116,6 +116,31 @@ describe('stand-in gateway over HTTP', () => {
     expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: 3 } })
   })
 
+  it('in test mode gives each lane header its own data, calls and faults; outside it the header is ignored', async () => {
+    const SELECT = 'kx/plaArticleRecord/select'
+    const body = JSON.stringify({ recordType: 'PRC', appName: 'kx' })
+    const json = { 'content-type': 'application/json' }
+    const inLane = (lane: string) => ({ ...json, 'x-lumivo-gateway': lane })
+    const read = async (p: Promise<Answer>) => JSON.parse((await p).text) as { status: number; body?: { versionNo?: unknown } } & unknown[]
+
+    const { send, gateway } = await start(true)
+    await send('POST', '/__test/fault', JSON.stringify({ path: SELECT, status: 201, msg: '只在二号' }), inLane('2'))
+    await send('POST', '/__test/control/articles%2Fversion', JSON.stringify({ recordType: 'PRC', versionNo: '7' }), inLane('3'))
+    expect(await read(send('POST', `/gateway/${SELECT}`, body, json))).toMatchObject({ status: 200, body: { versionNo: 3 } })
+    expect(await read(send('POST', `/gateway/${SELECT}`, body, inLane('2')))).toMatchObject({ status: 201 })
+    expect(await read(send('POST', `/gateway/${SELECT}`, body, inLane('3')))).toMatchObject({ status: 200, body: { versionNo: '7' } })
+    expect(gateway.calls).toHaveLength(1)
+    expect(await read(send('GET', '/__test/calls', undefined, inLane('2')))).toHaveLength(1)
+    await send('POST', '/__test/reset', undefined, inLane('3'))
+    expect(await read(send('GET', '/__test/calls', undefined, inLane('3')))).toEqual([])
+    expect(await read(send('GET', '/__test/calls', undefined, inLane('2')))).toHaveLength(1)
+    await stop?.()
+
+    const plain = await start(false)
+    await plain.send('POST', `/gateway/${SELECT}`, body, inLane('2'))
+    expect(plain.gateway.calls).toHaveLength(1)
+  })
+
   it('keeps an uploaded image under the code in msg and serves it back from its own origin', async () => {
     const { gateway, send, envelope } = await start(false)
     const token = gateway.kit.issueToken('M0001')

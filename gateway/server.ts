@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { createGateway, type Gateway, type GatewayOptions } from './core'
 import { parseMultipart } from './multipart'
+import { LANE_HEADER } from './kit'
 
 export interface ServerOptions extends GatewayOptions {
   /** Folder of the built app; left out, only the gateway is served. */
@@ -26,8 +27,20 @@ function headerRecord(raw: Record<string, string | string[] | undefined>): Recor
   return out
 }
 
+const MAX_LANES = 64
+
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; gateway: Gateway }> {
   const gateway = createGateway(opts)
+  const lanes = new Map<number, Gateway>([[0, gateway]])
+  const laneOf = (req: { headers: Record<string, string | string[] | undefined> }): Gateway => {
+    if (!opts.testMode) return gateway
+    const raw = req.headers[LANE_HEADER]
+    const n = typeof raw === 'string' && /^\d{1,2}$/.test(raw) ? Number(raw) : 0
+    if (n >= MAX_LANES) return gateway
+    let lane = lanes.get(n)
+    if (!lane) lanes.set(n, (lane = createGateway(opts)))
+    return lane
+  }
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
@@ -36,7 +49,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/' })
 
   app.get('/files/:code', async (req, reply) => {
-    const file = gateway.kit.files.get((req.params as { code: string }).code)
+    const file = laneOf(req).kit.files.get((req.params as { code: string }).code)
     if (!file) return reply.code(404).send()
     const ext = file.name.split('.').pop()?.toLowerCase() ?? ''
     return reply.type(ext === 'png' ? 'image/png' : ext === 'gif' ? 'image/gif' : 'image/jpeg').send(file.data)
@@ -48,12 +61,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const headers = headerRecord(req.headers)
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
     const ct = headers['content-type'] ?? ''
+    const gw = laneOf(req)
     const outcome = ct.startsWith('multipart/form-data')
       ? await (() => {
           const mp = parseMultipart(raw, ct)
-          return gateway.dispatchUpload(path, mp.fields, mp.file, headers)
+          return gw.dispatchUpload(path, mp.fields, mp.file, headers)
         })()
-      : await gateway.dispatch(path, raw.toString('utf8'), headers)
+      : await gw.dispatch(path, raw.toString('utf8'), headers)
     if (outcome.kind === 'drop') {
       // The connection breaks in the middle of the reply. One closed before
       // any byte came reads to a browser as a stale keep-alive connection,
@@ -67,14 +81,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   })
 
   if (opts.testMode) {
-    app.post('/__test/reset', async () => (gateway.reset(), { ok: true }))
-    app.get('/__test/calls', async () => gateway.calls)
+    app.post('/__test/reset', async (req) => (laneOf(req).reset(), { ok: true }))
+    app.get('/__test/calls', async (req) => laneOf(req).calls)
     app.post('/__test/fault', async (req) => {
       const { path, ...fault } = JSON.parse(String(req.body)) as { path: string }
-      gateway.fault(path, fault)
+      laneOf(req).fault(path, fault)
       return { ok: true }
     })
-    app.post('/__test/control/:name', async (req) => gateway.control((req.params as { name: string }).name, JSON.parse(String(req.body || '{}'))) ?? { ok: true })
+    app.post('/__test/control/:name', async (req) => laneOf(req).control((req.params as { name: string }).name, JSON.parse(String(req.body || '{}'))) ?? { ok: true })
   }
   return { app, gateway }
 }

@@ -138,3 +138,18 @@ writeFileSync(new URL('images/log.png', out), render(48, [{ shape: roundRect(2, 
 // navigation icons of the product page bar
 writeFileSync(new URL('images/nav-home.png', out), render(48, [{ shape: house, color: NORMAL }]))
 writeFileSync(new URL('images/nav-cart.png', out), render(48, [{ shape: cart, color: NORMAL }]))
+
+// default profile header background: a diagonal red gradient (750 × 420)
+function diagonal(width: number, height: number, from: Rgb, to: Rgb): Buffer {
+  const px = new Uint8Array(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2
+      const i = (y * width + x) * 4
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(from[c] + (to[c] - from[c]) * t)
+      px[i + 3] = 255
+    }
+  }
+  return encodePng(width, height, px, { colour: 'rgba', level: 9 })
+}
+writeFileSync(new URL('kx-member-backimg-default.png', out), diagonal(750, 420, hex('#E5484D'), hex('#B8141A')))

@@ -10,7 +10,7 @@ import { test as base, expect, type Page, type APIRequestContext } from '@playwr
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { DeviceConfig } from '../../src/platform/device'
-import type { CallRecord, Fault } from '../../gateway/kit'
+import { LANE_HEADER, type CallRecord, type Fault } from '../../gateway/kit'
 import type { Envelope } from '../../src/contract/index'
 
 export type { DeviceConfig, CallRecord, Fault, Envelope }
@@ -83,6 +83,12 @@ async function seedStorage(page: Page, entries: Record<string, string>): Promise
 }
 
 export const test = base.extend<Fixtures>({
+  // parallel workers share the one test server: each sends every request
+  // (the app's and the fixtures') to a gateway of its own
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture names from the pattern
+  extraHTTPHeaders: async ({}, use, testInfo) => {
+    await use({ [LANE_HEADER]: String(testInfo.parallelIndex) })
+  },
   gateway: [
     async ({ request }, use) => {
       const gw = gatewayControl(request)

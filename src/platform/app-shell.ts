@@ -1,10 +1,12 @@
 // Starting the platform: storage, credential store, page resolver, back key.
 import { createApp, type Component } from 'vue'
 import AppHost from './host/AppHost.vue'
-import { setPageResolver, reLaunch } from './pages'
+import { setPageResolver, reLaunch, navigateTo, switchTab, isTabRoute } from './pages'
 import { useCredentials, rawBackend } from './storage'
 import { encryptedCredentials, indexedDbKeyHolder } from './secure-store'
 import { installBackKey } from './backkey'
+import { deviceConfig, closeLaunchScreen } from './device'
+import { isKnownRoute } from '@/routes'
 import type { Component as VueComponent } from 'vue'
 
 export { AppHost }
@@ -23,6 +25,12 @@ export interface StartedApp {
   stop(): void
 }
 
+/** The device's launch pages that name a route of the app. */
+function launchPages(): string[] {
+  const list = deviceConfig().launchPages
+  return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u.startsWith('/') && isKnownRoute(u)) : []
+}
+
 export async function startApp(el: string, opts: BootOptions): Promise<StartedApp> {
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
     // the same store as the plain entries: localStorage, or memory where it is blocked
@@ -35,7 +43,14 @@ export async function startApp(el: string, opts: BootOptions): Promise<StartedAp
   for (const p of opts.plugins) app.use(p)
   app.mount(el)
   const removeBackKey = installBackKey()
-  await reLaunch({ url: '/' + opts.entry })
+  const launch = launchPages()
+  if (!launch.length) await reLaunch({ url: '/' + opts.entry })
+  else {
+    await reLaunch({ url: launch[0] })
+    for (const url of launch.slice(1)) await (isTabRoute(url) ? switchTab({ url }) : navigateTo({ url }))
+    // the entry page would have closed it
+    closeLaunchScreen()
+  }
   return {
     app,
     stop() {

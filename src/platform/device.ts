@@ -22,6 +22,11 @@ export interface DeviceConfig {
   albumResult?: 'success' | 'fail'
   /** Text the simulated scanner reads; unset shows an input sheet. */
   scanResult?: string
+  /**
+   * Pages the app opens at start in place of its entry page, bottom first,
+   * as a link or notice that opens a page would (tests and demos).
+   */
+  launchPages?: string[]
 }
 
 export const DEVICE_KEY = 'lumivo:device'

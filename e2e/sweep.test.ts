@@ -1,0 +1,458 @@
+// Every route in Chromium, signed out and signed in, opened over the home
+// page the way its openers open it (their query, their hand-over records).
+// A route fails on an uncaught error or console error, a visible
+// "undefined"/"NaN"/"null"/"[object Object]", a page wider than the phone, a
+// blank page, or a refused call ("系统提示") whose dialog is not on top.
+import type { Page, TestInfo } from '@playwright/test'
+import { test, expect, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
+import { md5 } from 'js-md5'
+import { signIn, DEMO_MOBILE, DEMO_PASSWORD } from './support/session'
+import { routes } from '../src/routes'
+
+type Records = Record<string, unknown>
+
+interface Data {
+  gateway: GatewayControl
+  /** A session of the demo member for look-ups (not the app's). */
+  token: () => Promise<string>
+}
+
+interface Visit {
+  route: string
+  /** The query its openers pass. */
+  query?: string
+  /** The hand-over records its openers write (may look data up first). */
+  records?: (d: Data) => Promise<Records> | Records
+  /** The route shown instead, by sign-in state (e.g. sign-in sends a member home). */
+  shows?: { in?: string; out?: string }
+  /**
+   * A call of the page answered 201 opens "系统提示" over it (signed in
+   * unless `refuseSignedOut`); `skip` says why none of its calls shows one.
+   */
+  refuse: string | { skip: string }
+  refuseSignedOut?: boolean
+  /** Refuse every call of that path, not only the first. */
+  refuseEvery?: boolean
+  /** Why the page may show nothing (in both states, or only signed out). */
+  empty?: string | { out: string }
+}
+
+const HOME = 'pages/index/index'
+const SHOP = { itemCode: 'S1001', itemNo: 'SN5001' }
+const TBK = { itemCode: 'T1004', itemNo: 'TN5004' }
+const SECKILL = { skNo: 'SKN001', skCode: 'SK001' }
+const seckillQuery = `seckill=${encodeURIComponent(JSON.stringify(SECKILL))}`
+
+async function service<B>(d: Data, path: string, body: Records = {}): Promise<B> {
+  const reply = await d.gateway.service<B>(path, { appName: 'kx', orbinAppName: 'kx', token: await d.token(), ...body })
+  if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${reply.msg}`)
+  return reply.body as B
+}
+
+interface SeededOrder {
+  orderCode: string
+  orderNo: string
+  orderStatus: string
+}
+
+/** The demo member's orders, one in each state; the first of `status`. */
+async function order(d: Data, status: string, custservStatus?: string): Promise<SeededOrder> {
+  const seeds = [{ status, ...(custservStatus ? { custservStatus } : {}), lines: [{ itemCode: SHOP.itemCode }] }]
+  const [o] = await d.gateway.control<SeededOrder[]>('orderlist/seed', { orders: seeds, memberId: 'M0001' })
+  return o
+}
+
+interface ShareMember {
+  memInviteCode: string
+  memNickname: string
+  memImgUrl: string
+}
+
+async function shareLink(d: Data, shareItemType: string, itemCode: string, page: string) {
+  const member = await service<ShareMember>(d, 'member/memInfo/http/getShareMemberInfo')
+  const link = await service<{ shareItemUrl: string; miniAppShareImg?: string }>(d, '/promotion/shopPromotionShare/productShare', {
+    inviteCode: member.memInviteCode,
+    shareItemType,
+    itemCode,
+    page,
+    scene: `${member.memInviteCode}=${itemCode}`,
+  })
+  return { member, shareItemUrl: link.shareItemUrl, miniAppShareImg: link.miniAppShareImg ?? '' }
+}
+
+/** A home block's route copy: no page opens one; its query names the block. */
+const blockCopy = (name: string, shopIndexCode: string): Visit => ({
+  route: `pages/index/components/${name}`,
+  query: `shopIndexCode=${shopIndexCode}`,
+  // the demo home list with one block of every kind
+  records: (d) => d.gateway.control('home/showcase').then(() => ({})),
+  // the home page below asks for the same block
+  refuse: 'shop/shopIndexBlock/selectShopIndexBlockList',
+  refuseEvery: true,
+})
+
+/** Every route of the app, as its openers open it. */
+const visits: Visit[] = [
+  { route: 'pages/privacyPolicy/privacyPolicy', refuse: { skip: 'the policy look-up is a direct request: a refusal goes home' } },
+  { route: 'pages/welcome/welcome', refuse: { skip: 'the guide images are a direct request' } },
+  { route: 'pages/login/login', shows: { in: HOME }, refuse: { skip: 'signs in on a tap only' } },
+  { route: 'pages/login/register', shows: { in: HOME }, refuse: { skip: 'sends a code on a tap only' } },
+  { route: 'pages/login/resetpwd', records: () => ({ memMobile: '13800138000' }), refuse: { skip: 'sends a code on a tap only' } },
+  { route: 'pages/login/agreement', refuse: { skip: 'the agreement look-up is a direct request' } },
+  {
+    route: 'pages/login/articleViewer',
+    records: () => ({ login_cache: { recordTitle: 'Lumivo用户协议', recordScript: '<p>欢迎使用<b>Lumivo</b>。</p><p>第一条 服务内容</p>' } }),
+    refuse: { skip: 'shows the record it was handed' },
+  },
+  { route: 'components/webView', records: () => ({ external_LinkUrl: { linkUrl: 'https://m.lumivo.example/rules/privacy' } }), refuse: { skip: 'shows an outside page' } },
+  { route: HOME, refuse: 'shop/shopIndex/selectShopIndexList', refuseSignedOut: true },
+  blockCopy('topBanner', 'IDX-BANNER'),
+  blockCopy('iconLink', 'IDX-ICON'),
+  blockCopy('promotionBanner', 'IDX-PROMO'),
+  blockCopy('limitedBlock', 'IDX-LIMIT'),
+  blockCopy('groupBuyBlock', 'IDX-GROUP'),
+  blockCopy('topicBlockTag', 'IDX-TOPIC'),
+  { route: 'pages/shoptag/shoptag', records: () => ({ iconLinkTag_Data: { tagCode: 'HOT', blockItemListType: '2', title: '热卖好物' } }), refuse: 'shop/shopItemTag/list' },
+  { route: 'pages/product/product', query: `id=${encodeURIComponent('山茶花保湿面霜')}`, refuse: { skip: 'a demo page: it calls nothing' } },
+  { route: 'pages/detail/detail', refuse: { skip: 'a demo page: it calls nothing' } },
+  { route: 'pages/category/category', refuse: { skip: 'a demo page: it calls nothing' } },
+  { route: 'pages/product/list', query: 'fid=0&sid=0&tid=0', refuse: { skip: 'a demo page: it calls nothing' } },
+  { route: 'pages/shopsearch/shopsearch', records: () => ({ topSearch_Cache: { topSearchBlockItemListType: '2', topSearchDataSource: 'shop' } }), refuse: 'shop/shopSearchTag/list' },
+  {
+    route: 'pages/shopsearch/shopsearchfinallist',
+    records: () => ({ topSearch_Cache: { topSearchBlockItemListType: '2', topSearchDataSource: 'shop' }, search_Cache: { searchTagName: '咖啡', searchTagKey: 'HS-S02', dataSource: 'shop' } }),
+    refuse: 'shop/shopItem/appShopItemSearch',
+  },
+  {
+    route: 'pages/shopsearch/shopsearchlist',
+    query: `searchTagName=${encodeURIComponent('耳机')}&dataSource=tbk`,
+    records: () => ({ topSearch_Cache: { topSearchBlockItemListType: '2', topSearchDataSource: 'tbk' } }),
+    refuse: 'shop/shopSearchTag/shopSearchTagProductList',
+  },
+  { route: 'pages/product/tbkProduct', records: () => ({ Code_No_Cache: TBK }), refuse: 'shop/shopItem/query' },
+  { route: 'pages/product/shopProduct', records: () => ({ Code_No_Cache: SHOP }), refuse: 'shop/shopItem/query' },
+  {
+    route: 'pages/product/shopProductShare',
+    records: async (d) => {
+      const { member, shareItemUrl, miniAppShareImg } = await shareLink(d, 'PD', SHOP.itemNo, 'pages/product/shopProduct')
+      return {
+        shopProductShare_Cache: {
+          shareTitle: member.memNickname,
+          itemImgUrl: '/fixtures/products/p01.svg',
+          itemName: '山茶花保湿面霜',
+          itemNetPrice: '19.90',
+          itemFactPrice: '25.87',
+          memImgUrl: member.memImgUrl,
+          shareItemUrl,
+          inviteCode: member.memInviteCode,
+          itemNo: SHOP.itemNo,
+          miniAppShareImg,
+        },
+      }
+    },
+    refuse: 'kx/redisdict/get',
+  },
+  { route: 'pages/cart/cart', refuse: 'shop/shopCart/list' },
+  { route: 'pages/order/createOrder', records: () => ({ create_Order_Cache: SHOP }), refuse: 'shop/shopOrder/shopOrderCreate' },
+  {
+    route: 'pages/money/pay',
+    records: async (d) => ({ money_Pay_Cache: { orderCode: (await order(d, 'N')).orderCode, payAmount: '19.90' } }),
+    refuse: '/shop/shopOrder/detailByCode',
+  },
+  { route: 'pages/money/paySuccess', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/money/money', empty: 'an empty view: nothing opens it', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/order/order', query: 'state=0', records: (d) => d.gateway.control('orderlist/seed', {}).then(() => ({})), refuse: 'shop/shopOrder/orderList' },
+  { route: 'pages/order/orderDetail', records: async (d) => ({ order_Detail_Cache: { orderCode: (await order(d, 'D')).orderCode } }), refuse: '/shop/shopOrder/detailByCode' },
+  {
+    route: 'pages/order/logistics',
+    records: async (d) => ({ order_orderNo_cache: { orderNo: (await order(d, 'D')).orderNo } }),
+    // a refused look-up (signed out: the gateway's 401) goes back a page
+    shows: { out: HOME },
+    refuse: 'shop/shopLgsRecord/query',
+  },
+  {
+    route: 'pages/order/orderGrade',
+    records: async (d) => ({ order_grade_Cache: { orderCode: (await order(d, 'Y')).orderCode } }),
+    empty: { out: 'the order is the member’s own' },
+    refuse: 'shop/shopOrderRate/select',
+  },
+  { route: 'pages/order/afterSales', records: async (d) => ({ order_afterSales_Cache: { orderCode: (await order(d, 'Y', 'N')).orderCode }, userInfo: { memNickname: 'Lumivo会员' } }), refuse: '/shop/shopOrder/detailByCode' },
+  { route: 'pages/order/applyAfterSales', records: async (d) => ({ order_afterSales_Cache: { orderCode: (await order(d, 'Y', 'N')).orderCode } }), refuse: '/shop/shopOrder/detailByCode' },
+  {
+    route: 'pages/order/viewAfterSales',
+    records: async (d) => {
+      // a request the desk has answered
+      const { orderCode } = await order(d, 'Y')
+      await service(d, '/kx/shopOrderCustserv/add', { orderCode, reqReason: '商品破损', reqAppeal: '退款', reqRemark: '', reqSupPicCode: '' })
+      await d.gateway.control('aftersales/reply', { orderCode, csReplyComments: '已为您办理退款', reqStatus: 'F' })
+      return { order_viewAfterSales_Cache: { orderCode } }
+    },
+    refuse: '/kx/shopOrderCustserv/detail',
+  },
+  { route: 'pages/address/address', query: 'source=1', refuse: 'kx/meminfoaddress/list' },
+  {
+    route: 'pages/address/addressManage',
+    query: 'type=add',
+    refuse: 'kx/meminfoaddress/getAddressSelect',
+  },
+  { route: 'pages/secondskill/seckillDetail', query: `skNo=${SECKILL.skNo}&skCode=${SECKILL.skCode}`, refuse: 'seckill/itemDetail', refuseSignedOut: true },
+  { route: 'pages/secondskill/seckillLineUp', query: seckillQuery, refuse: 'seckill/buyResult' },
+  {
+    route: 'pages/secondskill/seckillResult',
+    query: seckillQuery,
+    // the queue opens it once the member's attempt has a result
+    records: (d) => d.gateway.control('seckill/attempt', { ...SECKILL, code: 'Y', memberId: 'M0001' }).then(() => ({})),
+    empty: { out: 'no attempt without a member' },
+    refuse: 'seckill/buyResult',
+  },
+  {
+    route: 'pages/secondskill/seckillShare',
+    records: async (d) => {
+      const member = await service<ShareMember>(d, 'member/memInfo/http/getShareMemberInfo')
+      return {
+        seckillShare_Cache: {
+          shareTitle: member.memNickname,
+          memImgUrl: member.memImgUrl,
+          inviteCode: member.memInviteCode,
+          skCode: SECKILL.skCode,
+          itemImgUrl: '/fixtures/products/p01.svg',
+          shareItemUrl: `http://127.0.0.1/invite/?inviteCode=${member.memInviteCode}`,
+        },
+      }
+    },
+    refuse: 'seckill/getShareRedis',
+  },
+  { route: 'pages/offlineevents/offlineevents', empty: { out: 'a member list behind the sign-in gate' }, refuse: 'vendor/shopOfflineEvents/list' },
+  {
+    route: 'pages/offlineevents/offlineeventsextend',
+    records: async (d) => ({ offline_events_extend_cache: (await service<{ data: Records[] }>(d, 'vendor/shopOfflineEvents/list', { curPage: 1, pageSize: 10 })).data[0] }),
+    refuse: 'member/memInfo/http/getShareMemberInfo',
+  },
+  { route: 'pages/cardcoupon/cardcoupon', query: 'state=0', refuse: 'vendor/myCardBag/list' },
+  { route: 'pages/flashsale/index', refuse: { skip: 'a demo page: it calls nothing' } },
+  { route: 'pages/groupbuying/groupbuyingproduct', records: () => ({ groupBuyBlock_gpCode_cache: { gpCode: 'GP001' } }), refuse: 'promotion/shopGroupPurchase/shopGroupPurchaseInfo', refuseSignedOut: true },
+  {
+    route: 'pages/groupbuying/groupbuyingproductshare',
+    records: async (d) => {
+      const { member, shareItemUrl, miniAppShareImg } = await shareLink(d, 'GP', 'GP001', 'pages/groupbuying/groupbuyingproduct')
+      return {
+        shopPromotionShare_Cache: {
+          shareTitle: member.memNickname,
+          memImgUrl: member.memImgUrl,
+          inviteCode: member.memInviteCode,
+          gpNo: 'GPN001',
+          itemImgUrl: '/fixtures/products/p07.svg',
+          itemName: '团购 第1团',
+          itemNetPrice: '29.90',
+          itemFactPrice: '59.90',
+          shareItemUrl,
+          miniAppShareImg,
+        },
+      }
+    },
+    refuse: 'kx/redisdict/get',
+  },
+  { route: 'pages/promotion/promotion', refuse: 'shop/shopPromotion/list', refuseSignedOut: true },
+  {
+    route: 'pages/promotion/promotiondetail',
+    records: () => ({ notice_promotionCode: { promotionCode: 'PM001', promotionItemListType: '2', promotionTitle: '生活好物节 第1期' } }),
+    refuse: 'shop/shopPromotion/detail',
+    refuseSignedOut: true,
+  },
+  { route: 'pages/flashsale/secondskillDetail', refuse: 'promotion/shopGroupPurchase/shopGroupPurchaseInfo', refuseSignedOut: true },
+  { route: 'pages/user/user', refuse: 'kx/personal/detail' },
+  { route: 'pages/set/set', refuse: 'kx/personal/detail' },
+  { route: 'pages/userinfo/userinfo', refuse: 'kx/personal/detail' },
+  { route: 'pages/set/aboutkx', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/set/cancellation', refuse: { skip: 'the notice look-up is a direct request' } },
+  { route: 'pages/message/message', refuse: 'kx/appMessage/list' },
+  { route: 'pages/notice/notice', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/user/share', refuse: 'member/memInfo/http/getShareMemberInfo' },
+  { route: 'pages/fans/fans', refuse: 'kx/fans/list' },
+  { route: 'pages/comments/comments', refuse: { skip: 'sends feedback on a tap only' } },
+  { route: 'pages/coins/coins', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/user/upgrademakemoney', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/user/wallet', refuse: 'kx/memCoins/walletBalance' },
+  { route: 'pages/user/balancedetail', refuse: 'kx/memCoinsLog/memCoinsLogList' },
+  {
+    route: 'pages/user/withdrawal',
+    records: async (d) => ({
+      withdrawal_memCoins: await service(d, 'kx/memCoins/walletBalance'),
+      withdrawal_memDefaultAccount: await service(d, 'kx/memCashAccount/memDefaultAccount'),
+    }),
+    refuse: { skip: 'shows the records it was handed; checks on a tap only' },
+  },
+  {
+    route: 'pages/user/withdrawalcheck',
+    records: async (d) => ({
+      memRealnameAuth: { verificationMobile: '13800138000' },
+      withdrawalcheck_withdrawalPrice: { withdrawalPrice: '100' },
+      withdrawalcheck_memCashAccount: await service(d, 'kx/memCashAccount/memDefaultAccount'),
+    }),
+    refuse: { skip: 'sends a code on a tap only' },
+  },
+  { route: 'pages/user/memwithdrawcash', refuse: 'kx/memWithdrawCash/memWithdrawCashList' },
+  { route: 'pages/user/paymentaccount', records: () => ({ paymentaccount_cache: { type: 'manage' } }), refuse: 'kx/memCashAccount/memCashAccountList' },
+  {
+    route: 'pages/user/paymentManage',
+    records: async (d) => ({ memCashAccount_Manage: { type: 'edit', memCashAccountItem: await service(d, 'kx/memCashAccount/memDefaultAccount') } }),
+    refuse: { skip: 'saves on a tap only' },
+  },
+  { route: 'pages/user/paymentSettings', refuse: { skip: 'calls nothing' } },
+  { route: 'pages/user/retrievePaymentPassword', records: () => ({ memMobile: '13800138000' }), refuse: 'kx/tbkGetMoney/isHavePwd' },
+  { route: 'pages/user/modifyPaymentPassword', records: () => ({ memRealnameAuth: { verificationMobile: '13800138000' } }), refuse: { skip: 'sends a code on a tap only' } },
+  { route: 'pages/user/paymentPassword', refuse: { skip: 'checks the password on a tap only' } },
+  { route: 'pages/realnameauth/realnameauth', records: () => ({ memMobile: '13800138000' }), refuse: { skip: 'its look-up is a direct request; the rest runs on taps' } },
+  { route: 'pages/user/tbkgetmoney', refuse: 'shop/memoTbOrder/list' },
+]
+
+// the table holds every route once
+const missing = Object.keys(routes).filter((r) => !visits.some((v) => v.route === r))
+const twice = visits.filter((v, i) => visits.findIndex((w) => w.route === v.route) !== i).map((v) => v.route)
+if (missing.length || twice.length) throw new Error(`sweep table: missing ${missing.join(', ') || '-'}; twice ${twice.join(', ') || '-'}`)
+
+/** The pages the app launches with: the route over home (tabs are switched to). */
+function launchPages(v: Visit): string[] {
+  const url = `/${v.route}${v.query ? `?${v.query}` : ''}`
+  if (v.route === 'pages/privacyPolicy/privacyPolicy') return [url]
+  if (v.route === HOME) return [url]
+  return ['/' + HOME, url]
+}
+
+interface Watch {
+  errors: string[]
+  /** Resolves once no request has been in flight for `ms`. */
+  quiet(ms?: number): Promise<void>
+}
+
+function watch(page: Page): Watch {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()} (${m.location().url})`)
+  })
+  let inFlight = 0
+  let last = Date.now()
+  page.on('request', () => {
+    inFlight++
+    last = Date.now()
+  })
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    errors,
+    async quiet(ms = 250) {
+      await expect.poll(() => inFlight === 0 && Date.now() - last >= ms, { intervals: [50], timeout: 10_000 }).toBe(true)
+    },
+  }
+}
+
+interface Opening {
+  page: Page
+  gateway: GatewayControl
+  device: (config: DeviceConfig) => Promise<void>
+  storage: (entries: Records) => Promise<void>
+}
+
+/**
+ * Launches the app at the route and waits until it shows and the calls
+ * have ended; `before` runs last before the app loads.
+ */
+async function openWith(o: Opening, v: Visit, signedIn: boolean, before?: () => Promise<void>): Promise<Watch> {
+  const { page, gateway } = o
+  let token: Promise<string> | undefined
+  const records = (await v.records?.({ gateway, token: () => (token ??= lookupToken(gateway)) })) ?? {}
+  await o.storage(records)
+  await o.device({ payResult: 'cancel', shareResult: 'cancel', albumResult: 'success', scanResult: '', launchPages: launchPages(v) })
+  if (signedIn) await signIn(page, gateway)
+  await before?.()
+  const w = watch(page)
+  await page.goto('/')
+  if (!before) {
+    const shown = (signedIn ? v.shows?.in : v.shows?.out) ?? v.route
+    await expect(page.locator(`.lv-page[data-route="${shown}"]`)).toBeVisible()
+  }
+  await w.quiet()
+  await settled(page)
+  return w
+}
+
+async function lookupToken(gateway: GatewayControl): Promise<string> {
+  const reply = await gateway.service<string>('login', { account: DEMO_MOBILE, password: md5(DEMO_PASSWORD), appName: 'kx' })
+  if (typeof reply.body !== 'string') throw new Error(`sign-in refused: ${reply.status}`)
+  return reply.body
+}
+
+/** What the member sees on the page now showing. */
+function look(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
+    const pageEl = [...document.querySelectorAll('.lv-page')].find((e) => getComputedStyle(e).display !== 'none') as HTMLElement | undefined
+    const scroller = pageEl?.querySelector('.lv-page-scroller') as HTMLElement | null
+    const inputs = [...document.querySelectorAll('input, textarea')].filter(shown).map((i) => `${(i as HTMLInputElement).value} ${(i as HTMLInputElement).placeholder}`)
+    const text = `${document.body.innerText}\n${inputs.join('\n')}`
+    const bad = [...new Set(text.match(/\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/g) ?? [])]
+    const media = scroller ? [...scroller.querySelectorAll('img, canvas, iframe, svg, video')].some((m) => m.getBoundingClientRect().width > 0 && m.getBoundingClientRect().height > 0) : false
+    return {
+      route: pageEl?.dataset.route,
+      bad,
+      docWidth: document.documentElement.scrollWidth,
+      pageWidth: scroller ? scroller.scrollWidth : 0,
+      viewport: window.innerWidth,
+      content: !!scroller && (scroller.innerText.trim().length > 0 || media),
+    }
+  })
+}
+
+/** A screenshot in the test's output folder (kept with the run's artifacts). */
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' })
+}
+
+const slug = (route: string) => route.replace(/\//g, '-')
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const v of visits) {
+  for (const signedIn of [false, true]) {
+    const state = signedIn ? 'signed in' : 'signed out'
+    test(`${v.route} ${state}`, async ({ page, gateway, device, storage }, testInfo) => {
+      const w = await openWith({ page, gateway, device, storage }, v, signedIn)
+      if (process.env.SWEEP_DISCOVER) {
+        const calls = (await gateway.calls()).map((c) => c.path)
+        await testInfo.attach('calls', { body: JSON.stringify({ route: v.route, signedIn, calls }), contentType: 'application/json' })
+      }
+      const seen = await look(page)
+      await shot(page, testInfo, `${slug(v.route)}-${signedIn ? 'in' : 'out'}`)
+      expect.soft(w.errors, 'errors and console errors').toEqual([])
+      // a refusal here means the table opens the route with records its openers would not write
+      await expect.soft(page.getByRole('dialog', { name: /系统提示|系统错误/ }), 'no refusal on a plain visit').toHaveCount(0)
+      expect.soft(seen.bad, 'texts a member must never see').toEqual([])
+      expect.soft(Math.max(seen.docWidth, seen.pageWidth), 'page width').toBeLessThanOrEqual(seen.viewport)
+      const empty = typeof v.empty === 'string' || (!signedIn && !!v.empty?.out)
+      if (!empty) expect.soft(seen.content, 'the page shows content').toBe(true)
+    })
+  }
+}
+
+for (const v of visits) {
+  const refused = v.refuse
+  if (typeof refused !== 'string') continue
+  test(`${v.route}: a refused ${refused} shows its dialog on top`, async ({ page, gateway, device, storage }, testInfo) => {
+    await openWith({ page, gateway, device, storage }, v, !v.refuseSignedOut, () => gateway.fault(refused, { status: 201, msg: '服务繁忙，请稍后再试', times: v.refuseEvery ? 100 : 1 }))
+    const dialog = page.getByRole('dialog', { name: '系统提示' })
+    await expect(dialog).toBeVisible()
+    await settled(page)
+    const onTop = await dialog.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && el.contains(hit)
+    })
+    await shot(page, testInfo, `${slug(v.route)}-refused`)
+    expect(onTop, 'the dialog is the topmost element at its centre').toBe(true)
+  })
+}
