@@ -36,7 +36,8 @@ async function openCart(lines: SeedLine[], prepare?: (gw: Gateway) => void) {
 
 /** Waits until a navigation has landed, so it cannot spill into the next test. */
 async function arrive(app: Booted, route: string) {
-  await vi.waitFor(() => expect(app.route()).toBe(route))
+  // a page opened for the first time loads its chunk, slow on a loaded machine
+  await vi.waitFor(() => expect(app.route()).toBe(route), { timeout: 5000 })
   await app.settle()
 }
 

@@ -32,7 +32,8 @@ async function openConfirm({ record, cart, prepare }: Open): Promise<Booted> {
 }
 
 async function arrive(app: Booted, route: string) {
-  await vi.waitFor(() => expect(app.route()).toBe(route))
+  // a page opened for the first time loads its chunk, slow on a loaded machine
+  await vi.waitFor(() => expect(app.route()).toBe(route), { timeout: 5000 })
   await app.settle()
 }
 
