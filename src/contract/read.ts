@@ -52,6 +52,13 @@ export function fromJson(v: unknown): unknown {
   }
 }
 
+/** The named fields of a record, each read as a text. */
+export function textFields<K extends string>(r: Fields, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>
+  for (const k of keys) out[k] = text(r[k])
+  return out
+}
+
 /** A record field: the record, or an empty one. */
 export const record = (v: unknown): Fields => (isRecord(v) ? v : {})
 
