@@ -1,6 +1,6 @@
 // Offline events, card and voucher bag, flash sales.
 import type { Service, PageRequest, PageReply } from './index'
-import { count, imageSrc, isRecord, list, num, record, records, text, textFields, trimmed } from './read'
+import { count, imageSrc, isRecord, list, percent, record, records, text, textFields, trimmed } from './read'
 
 /** One offline event the member promotes. */
 export interface OfflineEvent {
@@ -221,7 +221,7 @@ export function readGroupPurchaseInfo(raw: unknown): GroupPurchaseInfo | null {
 export function readGroupPurchaseProgress(raw: unknown): GroupPurchaseProgress | null {
   if (!isRecord(raw)) return null
   return {
-    gpPrecent: Math.min(100, Math.max(0, num(raw.gpPrecent))),
+    gpPrecent: percent(raw.gpPrecent),
     gpPrecentDesc: text(raw.gpPrecentDesc),
     gpLevelPriceContent: text(raw.gpLevelPriceContent),
     gpLevelPrice: text(raw.gpLevelPrice),

@@ -26,6 +26,9 @@ export function num(v: unknown): number {
 /** A count: a number field rounded down, never below 0. */
 export const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
 
+/** A percentage field held to 0–100; anything unreadable is 0. */
+export const percent = (v: unknown): number => Math.min(100, Math.max(0, num(v)))
+
 /** A list field: the list, or [] for anything else. */
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
