@@ -5,6 +5,7 @@ import type { CallRecord, Fault, GatewayKit, Handler, Member, ServiceContext, Up
 import { seedMembers } from './members'
 import { registerAll } from './services/index'
 import { randomBytes } from 'node:crypto'
+import { isRecord } from '../src/contract/read'
 
 export type Outcome = { kind: 'reply'; text: string } | { kind: 'drop'; errMsg?: string }
 
@@ -111,7 +112,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       let body: Record<string, unknown> = {}
       try {
         const parsed: unknown = bodyText ? JSON.parse(bodyText) : {}
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
+        if (isRecord(parsed)) body = parsed
       } catch {
         // a body that is not JSON reaches the service as an empty record
       }

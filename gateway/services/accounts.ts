@@ -15,6 +15,7 @@ import { walletOf, account, type MemberWallet } from './wallet'
 import type { MemCashAccount } from '../../src/contract/wallet'
 import type { CardReadReply, CashBackClaim } from '../../src/contract/accounts'
 import type { PageReply } from '../../src/contract/index'
+import { text } from '../../src/contract/read'
 
 /** The card the photo reading answers unless a test sets another. */
 export const DEMO_CARD: CardReadReply = { name: '周沐', code: '11010519491231002X' }
@@ -24,8 +25,6 @@ export const MAX_REALNAME_ERRORS = 4
 
 const DIGEST = /^[0-9a-f]{32}$/
 const PHONE = /^1[3-9]\d{9}$/
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A mainland resident ID number: 17 digits and the ISO 7064 check character. */
 export function validCardId(id: string): boolean {

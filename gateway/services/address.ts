@@ -4,6 +4,7 @@ import { ok, refuse, type GatewayKit } from '../kit'
 import { addressesOf, demoAddress } from './order'
 import type { MemAddress } from '../../src/contract/order'
 import type { RegionEntry } from '../../src/contract/address'
+import { text } from '../../src/contract/read'
 
 type District = [code: string, name: string, lng: string, lat: string]
 type City = [code: string, name: string, districts: District[]]
@@ -113,7 +114,6 @@ export function demoRegions(): RegionEntry[] {
 }
 
 const needMember = () => ({ status: 401, msg: '请先登录', body: null })
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const chars = (s: string) => [...s].length
 
 const STORED_FIELDS = [

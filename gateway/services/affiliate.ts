@@ -6,10 +6,10 @@ import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { catalog, type CatalogProduct } from '../catalog'
 import type { AffiliateItem, FavouriteItem, TpwdCreateReply } from '../../src/contract/affiliate'
 import type { Envelope } from '../../src/contract/index'
+import { trimmed } from '../../src/contract/read'
 
 const CHANNEL: Record<string, string> = { tmall: '天猫', taobao: '淘宝' }
 const isWeb = (v: string) => /^https?:\/\/[^\s]+$/i.test(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** The mall's stored record of an affiliate catalogue product. */
 export function affiliateRecord(p: CatalogProduct, image: (name: string) => string): AffiliateItem {
@@ -65,16 +65,16 @@ export function registerAffiliate(kit: GatewayKit): void {
   }
 
   lookups.set(kit, (itemCode, itemNo) => {
-    const code = text(itemCode)
-    const no = text(itemNo)
+    const code = trimmed(itemCode)
+    const no = trimmed(itemNo)
     const p = catalog.find((c) => c.dataSource === 'tbk' && ((code && c.itemCode === code) || (!code && no && c.itemNo === no)))
     return p ? { ...affiliateRecord(p, kit.image), ...patches.get(p.itemCode) } : null
   })
 
   kit.handle('shop/tbkTpwd/create', (req): Envelope<TpwdCreateReply> => {
-    const url = text(req.url)
-    if (!text(req.userId)) return refuse('推广账号不能为空')
-    if (!text(req.text) || !isWeb(url)) return refuse('淘口令生成失败：链接或文案无效')
+    const url = trimmed(req.url)
+    if (!trimmed(req.userId)) return refuse('推广账号不能为空')
+    if (!trimmed(req.text) || !isWeb(url)) return refuse('淘口令生成失败：链接或文案无效')
     if (tpwdMode === 'refuse') return refuse('淘口令生成失败，请稍后重试')
     const request_id = `lumivo-tpwd-${++requests}`
     // the marketplace's own error reply: no command in it
@@ -85,18 +85,18 @@ export function registerAffiliate(kit: GatewayKit): void {
 
   kit.handle('shop/memfavouriteitem/check', (req, ctx) => {
     if (!ctx.memberId) return needMember()
-    return ok(null, favouritesOf(ctx.memberId).has(text(req.itemNo)) ? '是' : '否')
+    return ok(null, favouritesOf(ctx.memberId).has(trimmed(req.itemNo)) ? '是' : '否')
   })
 
   const favouriteOf = (req: Record<string, unknown>): FavouriteItem => ({
-    dataSource: text(req.dataSource),
-    itemNo: text(req.itemNo),
-    itemTitle: text(req.itemTitle),
-    itemImageUrl: text(req.itemImageUrl),
-    factPrice: text(req.factPrice),
-    couponAmount: text(req.couponAmount),
-    netPrice: text(req.netPrice),
-    salePrice: text(req.salePrice),
+    dataSource: trimmed(req.dataSource),
+    itemNo: trimmed(req.itemNo),
+    itemTitle: trimmed(req.itemTitle),
+    itemImageUrl: trimmed(req.itemImageUrl),
+    factPrice: trimmed(req.factPrice),
+    couponAmount: trimmed(req.couponAmount),
+    netPrice: trimmed(req.netPrice),
+    salePrice: trimmed(req.salePrice),
   })
 
   kit.handle('shop/memfavouriteitem/add', (req, ctx) => {
@@ -109,7 +109,7 @@ export function registerAffiliate(kit: GatewayKit): void {
 
   kit.handle('shop/memfavouriteitem/cancle', (req, ctx) => {
     if (!ctx.memberId) return needMember()
-    const itemNo = text(req.itemNo)
+    const itemNo = trimmed(req.itemNo)
     if (!itemNo) return refuse('收藏的商品不存在')
     favouritesOf(ctx.memberId).delete(itemNo)
     return ok(null, '已取消收藏')
@@ -117,7 +117,7 @@ export function registerAffiliate(kit: GatewayKit): void {
 
   /** {itemCode, ...fields} changes the stored record of an affiliate product. */
   kit.control('affiliate.patch', (body) => {
-    const code = text(body.itemCode)
+    const code = trimmed(body.itemCode)
     patches.set(code, { ...patches.get(code), ...(body as Partial<AffiliateItem>) })
     return { ok: true }
   })
@@ -130,11 +130,11 @@ export function registerAffiliate(kit: GatewayKit): void {
 
   /** {memberId?, itemNos?}: sets a member's favourites (default M0001); answers the item numbers held. */
   kit.control('affiliate.favourites', (body) => {
-    const memberId = text(body.memberId) || 'M0001'
+    const memberId = trimmed(body.memberId) || 'M0001'
     const held = favouritesOf(memberId)
     if (Array.isArray(body.itemNos)) {
       held.clear()
-      for (const no of body.itemNos) held.set(text(no), { ...favouriteOf({}), dataSource: 'tbk', itemNo: text(no) })
+      for (const no of body.itemNos) held.set(trimmed(no), { ...favouriteOf({}), dataSource: 'tbk', itemNo: trimmed(no) })
     }
     return { itemNos: [...held.keys()], items: [...held.values()] }
   })

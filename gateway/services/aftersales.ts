@@ -7,8 +7,7 @@
 import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { ordersOf, type StoredOrder, type StoredRate } from '../orders'
 import type { AfterSalesRecord, LineRating, OrderRating } from '../../src/contract/aftersales'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
+import { text } from '../../src/contract/read'
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 function now(): string {

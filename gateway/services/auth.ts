@@ -2,11 +2,10 @@
 // Every code is the fixed demo code; "sending" one writes it to the log.
 import { ok, refuse, type GatewayKit, type Member } from '../kit'
 import { DEMO_SMS_CODE } from '../members'
+import { text } from '../../src/contract/read'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MD5_HEX = /^[0-9a-f]{32}$/
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function registerAuth(kit: GatewayKit): void {
   const byMobile = (mobile: string): Member | undefined => [...kit.members.values()].find((m) => m.mobile === mobile)

@@ -2,6 +2,7 @@
 import { ok, refuse, needMember, type GatewayKit } from '../kit'
 import { memberDetailPatchOf } from './membercentre'
 import type { InviteCounters, InvitedMember } from '../../src/contract/memberprofile'
+import { text } from '../../src/contract/read'
 
 const SEXES = ['先生', '女士', '保密']
 /** What the server keeps for a member who cleared the nickname. */
@@ -22,8 +23,6 @@ export function demoFans(): InvitedMember[] {
     }
   })
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function registerMemberProfile(kit: GatewayKit): void {
   const detail = memberDetailPatchOf(kit)

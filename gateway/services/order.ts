@@ -6,6 +6,7 @@ import { ordersOf, parseCents, toCents, money, type StoredOrder } from '../order
 import { cartsOf } from './cart'
 import { seckillPriceOf } from './seckill'
 import type { MemAddress, OrderLine, ProposedOrder, OrderStoreEntry, StoreFreight } from '../../src/contract/order'
+import { isRecord, list, text } from '../../src/contract/read'
 
 export interface MemberAddresses {
   /** The member's addresses (live list). */
@@ -44,8 +45,6 @@ const ADDRESS_FIELDS = ['provinceCode', 'provinceName', 'cityCode', 'cityName', 
 const FREE_FREIGHT_FROM = 9900
 const BASE_FREIGHT = 600
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
 function lineOf(p: CatalogProduct, quantity: number, cartCode?: string): OrderLine {
   return {
     storeCode: p.storeCode,
@@ -68,14 +67,14 @@ type Priced = { ok: true; order: ProposedOrder } | { ok: false; msg: string }
  * stand-in does not know are kept as sent.
  */
 function price(order: ProposedOrder): Priced {
-  const sent = Array.isArray(order.shopOrderItemList) ? order.shopOrderItemList : []
+  const sent = list(order.shopOrderItemList) as OrderLine[]
   if (!sent.length) return { ok: false, msg: '订单中没有商品' }
   const lines: OrderLine[] = []
   const stores = new Map<string, { store: OrderStoreEntry; goods: number }>()
   let goods = 0
   let coins = 0
   for (const raw of sent) {
-    if (!raw || typeof raw !== 'object') return { ok: false, msg: '订单商品有误' }
+    if (!isRecord(raw)) return { ok: false, msg: '订单商品有误' }
     const p = findProduct(raw.itemCode)
     if (!p || p.dataSource !== 'shop') return { ok: false, msg: '商品不存在或已下架' }
     const qty = Number(raw.itemQuantity)

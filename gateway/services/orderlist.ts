@@ -10,9 +10,9 @@ import { findProduct } from '../catalog'
 import { ordersOf, money, toCents, type StoredOrder, type StoredOrderLine } from '../orders'
 import { orderDetailOf } from './pay'
 import type { OrderListRow, TrackNote } from '../../src/contract/orderlist'
+import { text } from '../../src/contract/read'
 
 const needMember = () => ({ status: 401, msg: '请先登录', body: null })
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const positiveInt = (v: unknown, fallback: number) => {
   const n = Math.floor(Number(v))
   return Number.isFinite(n) && n > 0 ? n : fallback

@@ -11,6 +11,7 @@ import { ok, refuse, type GatewayKit } from '../kit'
 import { findProduct } from '../catalog'
 import { ordersOf, money, toCents, type StoredOrder } from '../orders'
 import type { OrderDetail, PaymentTypeEntry } from '../../src/contract/pay'
+import { isRecord, text } from '../../src/contract/read'
 
 export const PAYMENT_TYPES: PaymentTypeEntry[] = [
   { paymentType: 'A', paymentCode: 'wechat', paymentName: '微信支付' },
@@ -35,7 +36,6 @@ export const ORDER_STATUS_TEXT: Record<string, string> = {
 const PAYABLE = new Set(['N', 'T'])
 
 const needMember = () => ({ status: 401, msg: '请先登录', body: null })
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function orderDetailOf(o: StoredOrder): OrderDetail {
   const a = o.address
@@ -130,7 +130,7 @@ function readFields(text: string): Fields | null {
     } catch {
       return null
     }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+    if (!isRecord(parsed)) return null
     for (const [k, v] of Object.entries(parsed)) if (!put(k, v)) return null
   } else {
     for (const [k, v] of new URLSearchParams(t)) if (!put(k, v)) return null

@@ -5,6 +5,7 @@ import { encodePng } from '../png'
 import { catalog, type CatalogProduct } from '../catalog'
 import { affiliateItemOf } from './affiliate'
 import type { DetailImage, ShopItem, UpgradeBanner } from '../../src/contract/product'
+import { text } from '../../src/contract/read'
 
 // ---- fixture images (written by scripts/make-fixtures.ts) -------------------
 
@@ -103,8 +104,6 @@ function detailImagesOf(image: (name: string) => string): DetailImage[] {
     { itemDetailImageUrl: img(4), itemDetailImageLinkType: '', itemDetailImageLinkUrl: '' },
   ]
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 const SHARE_SITE = 'https://m.lumivo.example/share/'
 

@@ -5,6 +5,7 @@ import { catalog, type CatalogProduct } from '../catalog'
 import { productSummary } from './home'
 import type { ProductSummary } from '../../src/contract/home'
 import type { PromotionDetail, PromotionImage, PromotionRow } from '../../src/contract/promotion'
+import { isRecord } from '../../src/contract/read'
 
 const SITE = 'https://www.lumivo.example'
 const PROMOTION_COUNT = 25
@@ -115,8 +116,6 @@ function pageOf<T>(rows: readonly T[], req: { curPage?: unknown; pageSize?: unkn
   const { curPage, pageSize } = paging(req, fallbackSize)
   return { data: rows.slice((curPage - 1) * pageSize, curPage * pageSize).map((r) => ({ ...r })), pageCount: Math.ceil(rows.length / pageSize), count: rows.length }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function registerPromotion(kit: GatewayKit): void {
   let rows = seedRows(kit)

@@ -25,6 +25,7 @@ import { findProduct, type CatalogProduct } from '../catalog'
 import { ordersOf } from '../orders'
 import type { Envelope } from '../../src/contract/index'
 import type { SeckillItemDetail, SeckillResult, SeckillShareFuncKey, SeckillShareRecord, SeckillStatus } from '../../src/contract/seckill'
+import { text } from '../../src/contract/read'
 
 const DEMO_MEMBER = 'M0001'
 const SECOND = 1000
@@ -178,7 +179,6 @@ const stamp = (ms: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const PAID = ['P', 'M', 'D', 'S', 'Y']
 const UNPAID = ['N', 'T']
 

@@ -4,7 +4,7 @@
 import { navigateTo, showModal } from '@/platform'
 import { useApp, systemDialog } from '@/app'
 import { writeHandover } from '@/app/handover'
-import { isRecord } from '@/contract/read'
+import { isRecord, text } from '@/contract/read'
 
 export interface PayCheckOrder {
   orderCode: string
@@ -43,7 +43,7 @@ export function usePayCheck(opts: PayCheckOptions) {
           return
         }
         if (env.body.checkResult === 'Y') {
-          void showModal({ title: '友情提示', content: typeof env.body.payType === 'string' ? env.body.payType : '', showCancel: false })
+          void showModal({ title: '友情提示', content: text(env.body.payType), showCancel: false })
           opts.reload()
           return
         }

@@ -1,6 +1,6 @@
 // Offline events, card and voucher bag, flash sales.
 import type { Service, PageRequest, PageReply } from './index'
-import { count, imageSrc, isRecord, list, num, record, records, text, trimmed, type Fields } from './read'
+import { count, imageSrc, isRecord, list, percent, record, records, text, textFields, trimmed } from './read'
 
 /** One offline event the member promotes. */
 export interface OfflineEvent {
@@ -169,9 +169,7 @@ const VOUCHER_TEXTS = ['voucherNo', 'voucherStatusName', 'voucherTypeImgUrl', 'v
 /** A voucher of the card bag with every field a text; null for what is not a record. */
 export function readVoucher(raw: unknown): Voucher | null {
   if (!isRecord(raw)) return null
-  const v: Record<string, string> = {}
-  for (const k of VOUCHER_TEXTS) v[k] = text(raw[k])
-  return v as unknown as Voucher
+  return textFields(raw, VOUCHER_TEXTS) as Voucher
 }
 
 // ---- group purchase: what the group-purchase page and the flash-sale detail read ----
@@ -195,17 +193,11 @@ const GP_SPEC_TEXTS = ['itemCode', 'itemSpec', 'itemTitle', 'netPrice', 'isBuy',
 
 const images = (v: unknown): string[] => list(v).map(imageSrc).filter(Boolean)
 
-function textsOf<K extends string>(r: Fields, keys: readonly K[]): Record<K, string> {
-  const out = {} as Record<K, string>
-  for (const k of keys) out[k] = text(r[k])
-  return out
-}
-
 /** The product of a group purchase with texts, images only where they are safe. */
 export function readGroupPurchaseProduct(raw: unknown): GroupPurchaseProduct {
   const r = record(raw)
   return {
-    ...textsOf(r, GP_PRODUCT_TEXTS),
+    ...textFields(r, GP_PRODUCT_TEXTS),
     itemImgUrl: imageSrc(r.itemImgUrl),
     productImagesUrlList: images(r.productImagesUrlList),
     productDetailImgUrlList: images(r.productDetailImgUrlList),
@@ -216,11 +208,11 @@ export function readGroupPurchaseProduct(raw: unknown): GroupPurchaseProduct {
 export function readGroupPurchaseInfo(raw: unknown): GroupPurchaseInfo | null {
   if (!isRecord(raw)) return null
   return {
-    ...textsOf(raw, GP_INFO_TEXTS),
+    ...textFields(raw, GP_INFO_TEXTS),
     // an icon-font class name: letters, digits, "-" and "_" only
     gpLevelPriceIcon: text(raw.gpLevelPriceIcon).replace(/[^\w\- ]/g, ''),
     gpLimitPerOrder: count(raw.gpLimitPerOrder),
-    itemList: records(raw.itemList).map((r) => ({ ...textsOf(r, GP_SPEC_TEXTS), itemImgUrl: imageSrc(r.itemImgUrl) })),
+    itemList: records(raw.itemList).map((r) => ({ ...textFields(r, GP_SPEC_TEXTS), itemImgUrl: imageSrc(r.itemImgUrl) })),
     product: readGroupPurchaseProduct(raw.product),
   }
 }
@@ -229,7 +221,7 @@ export function readGroupPurchaseInfo(raw: unknown): GroupPurchaseInfo | null {
 export function readGroupPurchaseProgress(raw: unknown): GroupPurchaseProgress | null {
   if (!isRecord(raw)) return null
   return {
-    gpPrecent: Math.min(100, Math.max(0, num(raw.gpPrecent))),
+    gpPrecent: percent(raw.gpPrecent),
     gpPrecentDesc: text(raw.gpPrecentDesc),
     gpLevelPriceContent: text(raw.gpLevelPriceContent),
     gpLevelPrice: text(raw.gpLevelPrice),

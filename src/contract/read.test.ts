@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commaList, count, fromJson, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
+import { commaList, count, fromJson, percent, textFields, imageSrc, isRecord, list, num, record, records, text, texts, trimmed } from './read'
 
 // One row a value, read by every reader: what a reply may carry in a field.
 const cases: [string, unknown, { text: string; num: number; count: number; isRecord: boolean }][] = [
@@ -37,6 +37,21 @@ describe('gateway field readers', () => {
     for (const none of [undefined, null, 'a,b', { 0: 'a' }]) {
       expect([list(none), records(none), texts(none)]).toEqual([[], [], []])
     }
+  })
+
+  it.each([
+    ['68', 68],
+    [12.5, 12.5],
+    [-3, 0],
+    ['130', 100],
+    ['x', 0],
+    [null, 0],
+  ])('percentage %j reads as %j', (value, want) => {
+    expect(percent(value)).toBe(want)
+  })
+
+  it('the named fields of a record read as texts, missing ones as ""', () => {
+    expect(textFields({ a: 'x', b: 2, c: null, d: 'extra' }, ['a', 'b', 'c', 'e'])).toEqual({ a: 'x', b: '2', c: '', e: '' })
   })
 
   it('a ","-separated field reads as its trimmed entries', () => {

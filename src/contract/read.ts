@@ -26,6 +26,9 @@ export function num(v: unknown): number {
 /** A count: a number field rounded down, never below 0. */
 export const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
 
+/** A percentage field held to 0–100; anything unreadable is 0. */
+export const percent = (v: unknown): number => Math.min(100, Math.max(0, num(v)))
+
 /** A list field: the list, or [] for anything else. */
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
@@ -50,6 +53,13 @@ export function fromJson(v: unknown): unknown {
   } catch {
     return undefined
   }
+}
+
+/** The named fields of a record, each read as a text. */
+export function textFields<K extends string>(r: Fields, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>
+  for (const k of keys) out[k] = text(r[k])
+  return out
 }
 
 /** A record field: the record, or an empty one. */

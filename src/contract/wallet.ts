@@ -2,6 +2,7 @@
 // and the default withdrawal account are read here too: the wallet is what
 // shows them, the account and real-name pages change them.
 import type { PageReply, PageRequest, Service } from './index'
+import { isRecord, num, text, textFields, type Fields } from './read'
 
 /** The member's coins, decimal texts "0.00". */
 export interface WalletBalance {
@@ -106,3 +107,26 @@ export interface WalletServices {
   'kx/memCoins/memCoinsWithdraw': Service<WithdrawReq, string>
   'kx/memWithdrawCash/memWithdrawCashList': Service<WithdrawCashListReq, PageReply<WithdrawCashRecord>>
 }
+
+/** The balance; an amount that did not come reads "0.00". */
+export const readWalletBalance = (b: Fields): WalletBalance => ({
+  totalMemCoins: text(b.totalMemCoins) || '0.00',
+  canUseCoins: text(b.canUseCoins) || '0.00',
+  lockMemCoins: text(b.lockMemCoins) || '0.00',
+})
+
+export const readRealnameAuthState = (b: Fields): RealnameAuthState => ({
+  isVerification: text(b.isVerification),
+  memRealname: text(b.memRealname),
+  verificationMobile: text(b.verificationMobile),
+  verificationErrorCount: num(b.verificationErrorCount),
+})
+
+const COINS_LOG_TEXTS = ['coinsLogBillType', 'coinsLogBillTypeName', 'logDescription', 'coinsLogTime', 'exchangeCoins'] as const
+const WITHDRAW_CASH_TEXTS = ['withdrawCashStatus', 'withdrawCashStatusName', 'modifyDate', 'accountTypeName', 'accountNo', 'cashAmount', 'errorDesc', 'remark'] as const
+
+/** A row of the coin log with every field a text; null for what is not a record. */
+export const readCoinsLogRecord = (r: unknown): CoinsLogRecord | null => (isRecord(r) ? textFields(r, COINS_LOG_TEXTS) : null)
+
+/** A row of the withdrawal records with every field a text; null for what is not a record. */
+export const readWithdrawCashRecord = (r: unknown): WithdrawCashRecord | null => (isRecord(r) ? textFields(r, WITHDRAW_CASH_TEXTS) : null)

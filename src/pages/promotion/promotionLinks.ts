@@ -1,5 +1,5 @@
 // Reading the link fields of promotions and their images.
-import { num, trimmed } from '@/contract/read'
+import { trimmed } from '@/contract/read'
 
 /**
  * An item address "itemCode,itemNo": exactly two parts and an item code;
@@ -17,9 +17,4 @@ export function gpButtonText(gpStatus: unknown): string {
   if (gpStatus === 'S') return '已售罄'
   if (gpStatus === 'F' || gpStatus === 'K') return '已结束'
   return '去抢购'
-}
-
-/** A progress value as a width in percent, 0–100; anything unreadable is 0. */
-export function progressPercent(v: unknown): number {
-  return Math.min(100, Math.max(0, num(v)))
 }

@@ -6,6 +6,7 @@ import { showLoading, hideLoading, showModal, onUnload, chooseImage, type Picked
 import { useApp, systemDialog } from '@/app'
 import type { UploadFields } from '@/app/upload'
 import type { Envelope } from '@/contract'
+import { isRecord, text } from '@/contract/read'
 
 export type SexChoice = 'M' | 'W' | 'B'
 
@@ -34,9 +35,6 @@ export interface ShownMember {
   memPromtionFlag: string
   bgImageUrl: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Up to `max` UTF-16 units, never splitting a character written as two. */
 export function clip(value: string, max: number): string {
