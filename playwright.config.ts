@@ -38,6 +38,10 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // pages switch at once, so a text both the page below and the opening one
+    // show is never seen twice mid-slide; navigation.test.ts plays the
+    // transitions themselves
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

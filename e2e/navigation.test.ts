@@ -91,6 +91,8 @@ test.describe('the back arrow', () => {
 })
 
 test.describe('page transitions', () => {
+  // the other tests run with reduced motion (playwright.config.ts)
+  test.use({ reducedMotion: 'no-preference' })
   test.beforeEach(async ({ page, gateway, storage }) => openHome(page, gateway, storage))
 
   /** What moves in the page list from now on: each animation's page and keyframes. */

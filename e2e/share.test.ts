@@ -1,7 +1,7 @@
 // Sharing an own-shop product in the built app: from the product page to
 // the share page, whose poster is drawn and exported on a real canvas.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
+import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
 import type { ProductSummary } from '../src/contract/home'
 
 const MOBILE = '13800138000'
@@ -59,8 +59,6 @@ test('the product share page draws a poster with the mini-program code and saves
   await visible(page.getByText('立即分享', { exact: true })).tap()
 
   await expect(heading(page, '商品分享')).toBeVisible()
-  // the product page stays in view under the share page until it has slid in
-  await settled(page)
   await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toBeVisible()
   expect(await gateway.calls(SHARE_LINK)).toHaveLength(1)
   // the page's QR code, drawn on a canvas of its own

@@ -3,9 +3,8 @@
 //
 // Select what the member sees (texts, placeholders, roles). Hidden pages stay
 // mounted in the DOM, so keep to visible elements: `.filter({ visible: true })`
-// or a `:visible` CSS selector. While a page slides in or out (about 280 ms)
-// the page below is in view too: before selecting a text both pages show,
-// wait for `settled(page)`.
+// or a `:visible` CSS selector. The tests run with reduced motion, so a
+// page opens and closes at once (navigation.test.ts plays the transitions).
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
