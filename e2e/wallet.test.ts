@@ -183,6 +183,12 @@ test('a member passes real-name authentication with the card read from photos an
   await dialogMobile.fill('13900001111')
   await smsCode(page)
   expect((await gateway.calls('kx/realnameauth/sendMemMobileAuthVerifyCode')).map((c) => c.body)).toEqual([expect.objectContaining({ mobile: '13900001111' })])
+  // not taken the first time: the gateway's word shows over the dialog, which stays for another try
+  await gateway.fault('kx/realnameauth/confirmMemMobileAuthVerifyCode', { status: 501, msg: '验证服务繁忙,请稍后再试' })
+  await button(page, '确定').tap()
+  await confirmDialog(page, '系统提示', '验证服务繁忙,请稍后再试')
+  await expect(text(page, '验证手机号')).toBeVisible()
+  await expect(mobile).toHaveValue(MOBILE)
   await button(page, '确定').tap()
   await confirmDialog(page, '提示信息', '手机号验证成功')
   await expect(text(page, '验证手机号')).toHaveCount(0)
@@ -251,6 +257,12 @@ test('a member claims cash back for a marketplace order and sees the claim liste
   const orderNo = visible(page.getByPlaceholder('淘宝订单号'))
   const price = visible(page.getByPlaceholder('订单金额'))
   await orderNo.fill('2027010133355577')
+  // an amount that is not money is not sent
+  await price.pressSequentially('1.2.3')
+  await button(page, '提交领取返现').tap()
+  await expect(text(page, '请输入正确的订单金额')).toBeVisible()
+  expect(await gateway.calls('shop/memoTbOrder/add')).toEqual([])
+  await price.fill('')
   // two decimals at most
   await price.pressSequentially('129.905')
   await expect(price).toHaveValue('129.90')
