@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, button, dialog, confirmDialog, signedIn, photo, pickPhoto, MOBILE, SMS_CODE } from './support/member'
+import { visible, heading, text, button, dialog, confirmDialog, signedIn, photo, pickPhoto, tab, MOBILE, SMS_CODE } from './support/member'
 import { demoMenu } from '../gateway/services/membercentre'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
@@ -279,4 +279,39 @@ test('a member claims cash back for a marketplace order and sees the claim liste
   expect(lists.at(-1)?.body).toMatchObject({ curPage: 1, tbOrderNo: '', orderPrice: '' })
   await expect(visible(page.getByText(/^订单号：/))).toHaveCount(4)
   await screenshot(page, 'wallet-cash-back')
+})
+
+test('a member sets the withdrawal password on the keyboard entry page the server menu names, after a refused first try', async ({ page, gateway, storage }) => {
+  await gateway.control('wallet/seed', { password: null })
+  await gateway.control('membercentre/menu', { menu: demoMenu().map((r) => (r.title === '玩转Dexa' ? { ...r, linkType: 'page', linkUrl: '/pages/user/paymentPassword' } : r)) })
+  await signedIn(page, gateway, storage)
+  await text(page, '玩转Dexa').tap()
+  await expect(heading(page, '输入提现密码')).toBeVisible()
+  await expect(text(page, '请输入您的提现密码')).toBeVisible()
+
+  // the keyboard is open at once; two entries, the second after its own prompt
+  const digits = async (prompt: string, six: string) => {
+    const pad = visible(page.locator('div'))
+      .filter({ has: page.getByRole('button', { name: '删除' }) })
+      .filter({ has: page.getByText(prompt, { exact: true }) })
+      .last()
+    await expect(pad).toBeVisible()
+    for (const d of six) await pad.getByRole('button', { name: d, exact: true }).tap()
+  }
+  await gateway.fault('kx/tbkGetMoney/paymentPassword', { status: 501, msg: '提现密码设置过于频繁,请稍后再试' })
+  await digits('请输入提现密码', '258369')
+  await digits('请再次输入提现密码', '258369')
+  await confirmDialog(page, '系统提示', '提现密码设置过于频繁,请稍后再试')
+  // the keyboard stays closed; the member starts again from the button
+  await expect(button(page, '删除')).toHaveCount(0)
+  await button(page, '请输入提现密码').tap()
+  await digits('请输入提现密码', '258369')
+  await digits('请再次输入提现密码', '258369')
+  await confirmDialog(page, '提现密码已设置完毕', '您已成功设置提现密码。此密码涉及所有账号的提现操作，请妥善保管')
+  await expect(heading(page, '输入提现密码')).toHaveCount(0)
+  await expect(tab(page, '我Solen')).toHaveAttribute('aria-selected', 'true')
+
+  // this one service takes the six digits themselves; the gateway keeps only their digest
+  expect((await gateway.calls('kx/tbkGetMoney/paymentPassword')).map((c) => c.body.password)).toEqual(['258369', '258369'])
+  expect((await accounts(gateway)).pwdMd5).toBe(md5('258369'))
 })
