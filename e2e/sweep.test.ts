@@ -5,8 +5,9 @@
 // blank page, or a refused call ("系统提示") whose dialog is not on top.
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
-import { md5 } from 'js-md5'
-import { signIn, DEMO_MOBILE, DEMO_PASSWORD } from './support/session'
+import { signIn, demoToken } from './support/session'
+import { onTop } from './support/screen'
+import { MOBILE, MEMBER_ID } from './support/member'
 import { routes } from '../src/routes'
 
 type Records = Record<string, unknown>
@@ -58,7 +59,7 @@ interface SeededOrder {
 /** The demo member's orders, one in each state; the first of `status`. */
 async function order(d: Data, status: string, custservStatus?: string): Promise<SeededOrder> {
   const seeds = [{ status, ...(custservStatus ? { custservStatus } : {}), lines: [{ itemCode: SHOP.itemCode }] }]
-  const [o] = await d.gateway.control<SeededOrder[]>('orderlist/seed', { orders: seeds, memberId: 'M0001' })
+  const [o] = await d.gateway.control<SeededOrder[]>('orderlist/seed', { orders: seeds, memberId: MEMBER_ID })
   return o
 }
 
@@ -97,7 +98,7 @@ const visits: Visit[] = [
   { route: 'pages/welcome/welcome', refuse: { skip: 'the guide images are a direct request' } },
   { route: 'pages/login/login', shows: { in: HOME }, refuse: { skip: 'signs in on a tap only' } },
   { route: 'pages/login/register', shows: { in: HOME }, refuse: { skip: 'sends a code on a tap only' } },
-  { route: 'pages/login/resetpwd', records: () => ({ memMobile: '13800138000' }), refuse: { skip: 'sends a code on a tap only' } },
+  { route: 'pages/login/resetpwd', records: () => ({ memMobile: MOBILE }), refuse: { skip: 'sends a code on a tap only' } },
   { route: 'pages/login/agreement', refuse: { skip: 'the agreement look-up is a direct request' } },
   {
     route: 'pages/login/articleViewer',
@@ -201,7 +202,7 @@ const visits: Visit[] = [
     route: 'pages/secondskill/seckillResult',
     query: seckillQuery,
     // the queue opens it once the member's attempt has a result
-    records: (d) => d.gateway.control('seckill/attempt', { ...SECKILL, code: 'Y', memberId: 'M0001' }).then(() => ({})),
+    records: (d) => d.gateway.control('seckill/attempt', { ...SECKILL, code: 'Y', memberId: MEMBER_ID }).then(() => ({})),
     empty: { out: 'no attempt without a member' },
     refuse: 'seckill/buyResult',
   },
@@ -285,7 +286,7 @@ const visits: Visit[] = [
   {
     route: 'pages/user/withdrawalcheck',
     records: async (d) => ({
-      memRealnameAuth: { verificationMobile: '13800138000' },
+      memRealnameAuth: { verificationMobile: MOBILE },
       withdrawalcheck_withdrawalPrice: { withdrawalPrice: '100' },
       withdrawalcheck_memCashAccount: await service(d, 'kx/memCashAccount/memDefaultAccount'),
     }),
@@ -299,10 +300,10 @@ const visits: Visit[] = [
     refuse: { skip: 'saves on a tap only' },
   },
   { route: 'pages/user/paymentSettings', refuse: { skip: 'calls nothing' } },
-  { route: 'pages/user/retrievePaymentPassword', records: () => ({ memMobile: '13800138000' }), refuse: 'kx/tbkGetMoney/isHavePwd' },
-  { route: 'pages/user/modifyPaymentPassword', records: () => ({ memRealnameAuth: { verificationMobile: '13800138000' } }), refuse: { skip: 'sends a code on a tap only' } },
+  { route: 'pages/user/retrievePaymentPassword', records: () => ({ memMobile: MOBILE }), refuse: 'kx/tbkGetMoney/isHavePwd' },
+  { route: 'pages/user/modifyPaymentPassword', records: () => ({ memRealnameAuth: { verificationMobile: MOBILE } }), refuse: { skip: 'sends a code on a tap only' } },
   { route: 'pages/user/paymentPassword', refuse: { skip: 'checks the password on a tap only' } },
-  { route: 'pages/realnameauth/realnameauth', records: () => ({ memMobile: '13800138000' }), refuse: { skip: 'its look-up is a direct request; the rest runs on taps' } },
+  { route: 'pages/realnameauth/realnameauth', records: () => ({ memMobile: MOBILE }), refuse: { skip: 'its look-up is a direct request; the rest runs on taps' } },
   { route: 'pages/user/tbkgetmoney', refuse: 'shop/memoTbOrder/list' },
 ]
 
@@ -365,7 +366,7 @@ interface Opening {
 async function openWith(o: Opening, v: Visit, signedIn: boolean, before?: () => Promise<void>): Promise<Watch> {
   const { page, gateway } = o
   let token: Promise<string> | undefined
-  const records = (await v.records?.({ gateway, token: () => (token ??= lookupToken(gateway)) })) ?? {}
+  const records = (await v.records?.({ gateway, token: () => (token ??= demoToken(gateway)) })) ?? {}
   await o.storage(records)
   await o.device({ payResult: 'cancel', shareResult: 'cancel', albumResult: 'success', scanResult: '', launchPages: launchPages(v) })
   if (signedIn) await signIn(page, gateway)
@@ -379,12 +380,6 @@ async function openWith(o: Opening, v: Visit, signedIn: boolean, before?: () => 
   await w.quiet()
   await settled(page)
   return w
-}
-
-async function lookupToken(gateway: GatewayControl): Promise<string> {
-  const reply = await gateway.service<string>('login', { account: DEMO_MOBILE, password: md5(DEMO_PASSWORD), appName: 'kx' })
-  if (typeof reply.body !== 'string') throw new Error(`sign-in refused: ${reply.status}`)
-  return reply.body
 }
 
 /** What the member sees on the page now showing. */
@@ -447,12 +442,8 @@ for (const v of visits) {
     const dialog = page.getByRole('dialog', { name: '系统提示' })
     await expect(dialog).toBeVisible()
     await settled(page)
-    const onTop = await dialog.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return !!hit && el.contains(hit)
-    })
+    const topmost = await onTop(dialog)
     await shot(page, testInfo, `${slug(v.route)}-refused`)
-    expect(onTop, 'the dialog is the topmost element at its centre').toBe(true)
+    expect(topmost, 'the dialog is the topmost element at its centre').toBe(true)
   })
 }

@@ -4,15 +4,19 @@
 import type { Page } from '@playwright/test'
 import { md5 } from 'js-md5'
 import type { GatewayControl } from './fixtures'
+import { MOBILE, PASSWORD } from './member'
 
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'lumivo123'
+/** A new session of the demo member, as the gateway's sign-in issues it. */
+export async function demoToken(gateway: GatewayControl): Promise<string> {
+  const reply = await gateway.service<string>('login', { account: MOBILE, password: md5(PASSWORD), appName: 'kx' })
+  const token = reply.body
+  if (reply.status !== 200 || typeof token !== 'string' || !token) throw new Error(`sign-in refused: ${reply.status} ${reply.msg}`)
+  return token
+}
 
 /** Signs the demo member in; call before the page first opens the app. Returns the session token. */
 export async function signIn(page: Page, gateway: GatewayControl): Promise<string> {
-  const reply = await gateway.service<string>('login', { account: DEMO_MOBILE, password: md5(DEMO_PASSWORD), appName: 'kx' })
-  const token = reply.body
-  if (reply.status !== 200 || typeof token !== 'string' || !token) throw new Error(`sign-in refused: ${reply.status} ${reply.msg}`)
+  const token = await demoToken(gateway)
   // a same-origin document that does not run the app
   await page.goto('/fixtures/products/p01.svg')
   await page.evaluate(async (token) => {

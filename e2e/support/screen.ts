@@ -1,0 +1,25 @@
+// What covers what on the screen: hit tests at an element's centre, the way
+// a tap finds its target.
+import type { Locator } from '@playwright/test'
+
+/**
+ * Whether a tap at the centre of `target` lands inside `cover` (the target
+ * itself unless given). Toasts let taps through (pointer-events: none), which
+ * hit testing skips: with `shown`, the target takes hits while the probe
+ * looks, so the question becomes whether it is what the screen shows there.
+ */
+export async function onTop(target: Locator, { cover, shown = false }: { cover?: Locator; shown?: boolean } = {}): Promise<boolean> {
+  const into = cover ? await cover.elementHandle() : null
+  return target.evaluate(
+    (el, { into, shown }) => {
+      const probe = el as HTMLElement
+      const before = probe.style.pointerEvents
+      if (shown) probe.style.pointerEvents = 'auto'
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (shown) probe.style.pointerEvents = before
+      return !!hit && (into ?? el).contains(hit)
+    },
+    { into, shown },
+  )
+}
