@@ -1,18 +1,11 @@
 // The app as a whole: start-up through the privacy-policy gate, the tab bar,
 // and the phone's back key (the browser's back button).
 import type { Page } from '@playwright/test'
-import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { test, expect, screenshot } from './support/fixtures'
+import { visible, tab, openHome } from './support/member'
 
-/** The privacy policy version the gateway currently answers. */
-async function currentPolicyVersion(gateway: GatewayControl): Promise<string | number> {
-  const reply = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  const version = reply.body?.versionNo
-  if (version === undefined || version === null) throw new Error('the gateway answers no privacy policy version')
-  return version
-}
-
-const launchScreen = (page: Page) => page.getByText('Lumivo', { exact: true }).filter({ visible: true })
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const launchScreen = (page: Page) => visible(page.getByText('Lumivo', { exact: true }))
+const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
 
 test.describe('start-up', () => {
   test('shows the launch screen, then asks for consent to the privacy policy', async ({ page, gateway }) => {
@@ -21,7 +14,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(launchScreen(page)).toBeVisible()
 
-    await expect(page.getByText('Lumivo隐私政策').filter({ visible: true })).toBeVisible({ timeout: 8000 })
+    await expect(visible(page.getByText('Lumivo隐私政策'))).toBeVisible({ timeout: 8000 })
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: '不同意', exact: true })).toBeVisible()
     await expect(launchScreen(page)).toBeHidden()
@@ -30,11 +23,8 @@ test.describe('start-up', () => {
   })
 
   test('goes straight to the home tab when the current policy was accepted', async ({ page, gateway, storage }) => {
-    const versionNo = await currentPolicyVersion(gateway)
-    await storage({ privacyPolicy: { agreedTo: 'Y', versionNo } })
-    await page.goto('/')
+    await openHome(page, gateway, storage)
 
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('Lumivo隐私政策')).toHaveCount(0)
     await expect(launchScreen(page)).toBeHidden()
     expect(await gateway.calls('kx/plaArticleRecord/detail')).toHaveLength(0)
@@ -44,9 +34,7 @@ test.describe('start-up', () => {
 
 test.describe('tabs and pages', () => {
   test.beforeEach(async ({ page, gateway, storage }) => {
-    await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: await currentPolicyVersion(gateway) } })
-    await page.goto('/')
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await openHome(page, gateway, storage)
     await expect(launchScreen(page)).toBeHidden()
   })
 
@@ -59,22 +47,22 @@ test.describe('tabs and pages', () => {
       // the selected tab shows its highlighted icon
       await expect(tab(page, name).locator('img')).toHaveAttribute('src', /-current-1910\.png$/)
       // only the selected tab's page is shown: the home search box is the home tab's
-      await expect(page.getByPlaceholder('寻找您想要的商品').filter({ visible: true })).toHaveCount(name === '首页' ? 1 : 0)
+      await expect(homeSearch(page)).toHaveCount(name === '首页' ? 1 : 0)
     }
     await screenshot(page, 'tabs-home-again')
   })
 
   test('a page opened over a tab goes back with the back key', async ({ page }) => {
     // the home page's search box opens the search page over the tab
-    await page.getByPlaceholder('寻找您想要的商品').filter({ visible: true }).tap()
+    await homeSearch(page).tap()
     // the search page's own title-bar button marks it (its placeholder comes from a dictionary)
-    const searchBox = page.getByRole('button', { name: '清除', exact: true }).filter({ visible: true })
+    const searchBox = visible(page.getByRole('button', { name: '清除', exact: true }))
     await expect(searchBox).toBeVisible()
     await expect(page.getByRole('tab')).toHaveCount(0)
 
     await page.goBack()
     await expect(searchBox).toHaveCount(0)
-    await expect(page.getByPlaceholder('寻找您想要的商品').filter({ visible: true })).toBeVisible()
+    await expect(homeSearch(page)).toBeVisible()
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('Lumivo 已退出')).toHaveCount(0)
   })

@@ -2,12 +2,12 @@
 // policy version, refusing down to quitting, and a link inside the policy.
 import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { visible, tab, dialog } from './support/member'
 
 const SELECT = 'kx/plaArticleRecord/select'
 const DETAIL = 'kx/plaArticleRecord/detail'
 
 const policy = (page: Page) => page.getByRole('dialog', { name: 'Lumivo隐私政策' })
-const homeTab = (page: Page) => page.getByRole('tab', { name: '首页' })
 
 async function stored(page: Page): Promise<unknown> {
   return page.evaluate(() => {
@@ -32,13 +32,13 @@ test('first start asks once per policy version', async ({ page, gateway }) => {
   expect(select.headers).not.toHaveProperty('token')
 
   await policy(page).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(homeTab(page)).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await expect(policy(page)).toHaveCount(0)
   expect(await stored(page)).toEqual({ agreedTo: 'Y', versionNo: 3 })
 
   // a second start goes home without asking
   await page.reload()
-  await expect(homeTab(page)).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await expect.poll(async () => (await gateway.calls(SELECT)).length).toBe(2)
   expect(await gateway.calls(DETAIL)).toHaveLength(1)
   await expect(policy(page)).toHaveCount(0)
@@ -49,27 +49,30 @@ test('first start asks once per policy version', async ({ page, gateway }) => {
   await expect(policy(page)).toBeVisible()
   await expect(policy(page)).toContainText('第4版')
   await policy(page).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(homeTab(page)).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   expect(await stored(page)).toEqual({ agreedTo: 'Y', versionNo: 4 })
 })
 
 test('refusing leads through both follow-up dialogs to quitting', async ({ page }) => {
   await page.goto('/')
   await policy(page).getByRole('button', { name: '不同意' }).click()
-  const mustAgree = page.getByRole('dialog', { name: '您需要同意本隐私政策才能继续使用Lumivo' })
+  const mustAgree = dialog(page, '您需要同意本隐私政策才能继续使用Lumivo')
   await expect(mustAgree).toContainText('若您不同意本隐私政策，很遗憾我们将无法为您提供服务')
+  // refused on the policy, then once more on the dialog that follows
+  const refuseTwice = async () => {
+    await policy(page).getByRole('button', { name: '不同意' }).click()
+    await mustAgree.getByRole('button', { name: '仍不同意' }).click()
+  }
 
   // "查看协议" shows the policy again
   await mustAgree.getByRole('button', { name: '查看协议' }).click()
   await expect(policy(page)).toBeVisible()
-  await policy(page).getByRole('button', { name: '不同意' }).click()
-  await mustAgree.getByRole('button', { name: '仍不同意' }).click()
+  await refuseTwice()
 
-  const thinkAgain = page.getByRole('dialog', { name: '亲，要不要再想想？' })
+  const thinkAgain = dialog(page, '亲，要不要再想想？')
   await thinkAgain.getByRole('button', { name: '再次查看' }).click()
   await expect(policy(page)).toBeVisible()
-  await policy(page).getByRole('button', { name: '不同意' }).click()
-  await mustAgree.getByRole('button', { name: '仍不同意' }).click()
+  await refuseTwice()
   await thinkAgain.getByRole('button', { name: '退出应用' }).click()
 
   await expect(page.locator('[data-quit]')).toBeVisible()
@@ -89,7 +92,7 @@ test('a link in the policy opens the in-app browser, and going back returns to t
   await expect(policy(page)).toBeHidden()
 
   // the title-bar button
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await visible(page.getByRole('button', { name: '返回' })).click()
   await expect(policy(page)).toBeVisible()
   await expect(page.locator('iframe[name="custom-webview"]')).toHaveCount(0)
 
@@ -100,5 +103,5 @@ test('a link in the policy opens the in-app browser, and going back returns to t
   await expect(policy(page)).toBeVisible()
 
   await policy(page).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(homeTab(page)).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
 })

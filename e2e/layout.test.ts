@@ -1,27 +1,18 @@
 // What the home blocks look like in a real browser: what covers what, and
 // what stays inside its box. happy-dom has no layout, so these are checked
 // here with bounding boxes and elementFromPoint.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { visible, heading, text, openHome } from './support/member'
+import { onTop } from './support/screen'
 
-const visible = (l: Locator) => l.filter({ visible: true })
-const onHome = (page: Page, text: string) => visible(page.getByText(text, { exact: true })).first()
+const onHome = (page: Page, t: string) => text(page, t).first()
 
-async function openHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>, blocks?: Record<string, unknown>[]) {
-  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
-  if (blocks) await gateway.control('home/blocks', { blocks })
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
+/** The home page with the gateway's home list made of `blocks`. */
+async function homeOf(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>, blocks: Record<string, unknown>[]) {
+  await gateway.control('home/blocks', { blocks })
+  await openHome(page, gateway, storage)
 }
-
-/** Whether the element is what a tap at its centre reaches. */
-const onTop = (l: Locator) =>
-  l.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
 
 /** The colour a point shows behind the title bar: the first painted layer under the bar. */
 const behindBar = (page: Page, x: number, y: number) =>
@@ -45,18 +36,18 @@ const BANNER = { shopIndexCode: 'IDX-BANNER', shopIndexBlockType: 'topBanner', b
 const FIRST_BANNER_COLOUR = 'rgb(229, 57, 53)'
 
 test('a top carousel below another block leaves that block visible and tappable', async ({ page, gateway, storage }) => {
-  await openHome(page, gateway, storage, [ICON, BANNER])
+  await homeOf(page, gateway, storage, [ICON, BANNER])
   const titles = ['热卖', '居家', '个护', '家电', '美妆', '食品', '母婴', '服饰']
   await expect(onHome(page, '服饰')).toBeVisible()
   await expect(visible(page.getByRole('img', { name: '春季焕新' }))).toBeVisible()
   await screenshot(page, 'layout-banner-below-icons')
   for (const t of titles) expect(await onTop(onHome(page, t)), t).toBe(true)
   await onHome(page, '服饰').tap()
-  await expect(visible(page.getByRole('heading', { name: '服饰', exact: true }))).toBeVisible()
+  await expect(heading(page, '服饰')).toBeVisible()
 })
 
 test('the band of a first carousel stands behind the transparent title bar', async ({ page, gateway, storage }) => {
-  await openHome(page, gateway, storage, [BANNER, ICON])
+  await homeOf(page, gateway, storage, [BANNER, ICON])
   await expect(visible(page.getByRole('img', { name: '春季焕新' }))).toBeVisible()
   const share = await visible(page.getByRole('button', { name: '分享' })).boundingBox()
   await expect.poll(() => behindBar(page, share!.x + share!.width / 2, share!.y + share!.height / 2)).toBe(FIRST_BANNER_COLOUR)
@@ -65,7 +56,7 @@ test('the band of a first carousel stands behind the transparent title bar', asy
 })
 
 test('blocks sent without their images keep their boxes: nothing lies over anything', async ({ page, gateway, storage }) => {
-  await openHome(page, gateway, storage, [
+  await homeOf(page, gateway, storage, [
     ICON,
     { shopIndexCode: 'IDX-LIMIT', shopIndexBlockType: 'limitedBlock', blockItemListType: '2', blockTitle: '限时抢购', displayEndTime: '2099-01-01 00:00:00' },
     { shopIndexCode: 'IDX-GROUP', shopIndexBlockType: 'groupPurchaseBlock', blockTitle: '超值拼团' },
@@ -91,7 +82,7 @@ test('blocks sent without their images keep their boxes: nothing lies over anyth
   const cover = await onHome(page, '爆款').boundingBox()
   const title = await onHome(page, '蓝牙小音箱 三人团').boundingBox()
   expect(overlap(cover!, title!)).toBe(false)
-  const soldOut = visible(page.getByText('已抢光', { exact: true })).first()
+  const soldOut = text(page, '已抢光').first()
   await soldOut.scrollIntoViewIfNeeded()
   const seckillCover = await soldOut.boundingBox()
   const seckillTitles = visible(page.getByText(/限时秒杀$/))

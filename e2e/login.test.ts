@@ -4,19 +4,21 @@
 import type { Page, Locator } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
+import { visible, heading, tab, button, openHome, walletButton, fillPasswordForm, MOBILE, PASSWORD, SMS_CODE } from './support/member'
 
-const MOBILE = '13800138000'
 const LOGIN_SMS = 'member/memInfo/http/sendLoginSmsVerifyCode'
 
-const visible = (l: Locator) => l.filter({ visible: true })
-
+/** The sign-in page, from the home tab's wallet button; `extra` entries are seeded with the accepted policy. */
 async function openSignIn(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>, extra: Record<string, unknown> = {}) {
-  const reply = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo }, ...extra })
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await openHome(page, gateway, storage, extra)
+  await walletButton(page).tap()
   await expect(visible(page.getByText('欢迎使用Lumivo'))).toBeVisible()
+}
+
+/** Where a drag of `handle` starts: its centre. */
+async function centre(handle: Locator) {
+  const box = (await handle.boundingBox())!
+  return { x0: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /** Where the handle must go: the gap's offset on the picture. */
@@ -25,9 +27,7 @@ async function gapOffset(page: Page): Promise<number> {
 }
 
 async function touchDrag(page: Page, handle: Locator, dx: number) {
-  const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width / 2
+  const { x0, y } = await centre(handle)
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
@@ -43,9 +43,7 @@ async function touchDrag(page: Page, handle: Locator, dx: number) {
 }
 
 async function mouseDrag(page: Page, handle: Locator, dx: number) {
-  const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width / 2
+  const { x0, y } = await centre(handle)
   await page.mouse.move(x0, y)
   await page.mouse.down()
   await page.mouse.move(x0 + dx, y, { steps: 8 })
@@ -54,21 +52,19 @@ async function mouseDrag(page: Page, handle: Locator, dx: number) {
 
 test('signs in with the password and goes back to the home tab', async ({ page, gateway, storage }) => {
   await openSignIn(page, gateway, storage)
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill('lumivo123')
+  await fillPasswordForm(page)
   await screenshot(page, 'login-password-mode')
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
+  await button(page, '登录').tap()
 
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   const [call] = await gateway.calls('login')
   // the browser's own MD5 of the UTF-8 password
-  expect(call.body).toMatchObject({ account: MOBILE, password: createHash('md5').update('lumivo123', 'utf8').digest('hex'), appName: 'kx' })
+  expect(call.body).toMatchObject({ account: MOBILE, password: createHash('md5').update(PASSWORD, 'utf8').digest('hex'), appName: 'kx' })
   expect(call.headers).not.toHaveProperty('token')
 
   // the token is kept only in ciphertext: the wallet's calls carry it, the store never does
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
-  await expect(visible(page.getByRole('heading', { name: '我的钱包', exact: true }))).toBeVisible()
+  await walletButton(page).tap()
+  await expect(heading(page, '我的钱包')).toBeVisible()
   const token = (await gateway.calls()).map((c) => c.body.token).find((t): t is string => typeof t === 'string' && t !== '')
   if (!token) throw new Error('no call carried the session token')
   const entries = () => page.evaluate(() => Object.entries({ ...localStorage }))
@@ -99,8 +95,8 @@ for (const input of ['touch', 'mouse'] as const) {
     await expect(visible(page.getByRole('button', { name: /重新获取\(\d+\)/ }))).toBeDisabled()
     expect(await gateway.calls(LOGIN_SMS)).toHaveLength(1)
 
-    await visible(page.getByPlaceholder('请输入验证码')).fill('123456')
-    await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
-    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible()
+    await visible(page.getByPlaceholder('请输入验证码')).fill(SMS_CODE)
+    await button(page, '登录').tap()
+    await expect(tab(page, '首页')).toBeVisible()
   })
 }

@@ -2,15 +2,12 @@
 // home list, an own-shop product, sign-in, cart, order confirmation, payment
 // and its result. What the pages show is checked against what the stand-in
 // gateway answers and records.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl, type Envelope } from './support/fixtures'
+import { visible, heading, tab, text, button, acceptPolicy, walletButton, signInByPassword, smsCode, appToken, memberOrders, MOBILE, SMS_CODE } from './support/member'
 import type { ProductSummary } from '../src/contract/home'
 import type { CartTotals } from '../src/contract/cart'
 import type { MemAddress, ProposedOrder } from '../src/contract/order'
-
-const MOBILE = '13800138000'
-const PASSWORD = 'lumivo123'
-const SMS_CODE = '123456'
 
 const TAG_LIST = 'shop/shopItemTag/list'
 const CART_SAVE = 'shop/shopCart/save'
@@ -26,21 +23,10 @@ interface StoredOrder {
   lines: { itemCode: string; itemQuantity: number }[]
 }
 
-const visible = (l: Locator) => l.filter({ visible: true })
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }))
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 /** Every product card shows how often it sold: one such line per card. */
 const productCards = (page: Page) => visible(page.getByText(/^已售\d+件$/))
 /** The choice mark of a payment type's row. */
 const payChoice = (page: Page, name: string) => visible(page.getByRole('listitem').filter({ hasText: name })).getByRole('radio')
-
-/** The session the app signed in with, as its last call to `path` carried it. */
-async function appToken(gateway: GatewayControl, path: string): Promise<string> {
-  const calls = await gateway.calls(path)
-  const token = calls.at(-1)?.body.token
-  if (typeof token !== 'string' || !token) throw new Error(`no signed-in call to ${path}`)
-  return token
-}
 
 /** The body of a gateway reply the test relies on. */
 function bodyOf<B>(what: string, reply: Envelope<B>): B {
@@ -67,7 +53,7 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
   await expect(productCards(page)).toHaveCount(first.length)
   const product = first.find((p) => p.dataSource === 'shop')
   if (!product) throw new Error('the first page has no own-shop product')
-  await expect(visible(page.getByText(product.itemTitle, { exact: true })).first()).toBeVisible()
+  await expect(text(page, product.itemTitle).first()).toBeVisible()
   await screenshot(page, 'main-road-home')
 
   // the member scrolls down to the end of the list
@@ -82,16 +68,16 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
   expect(second.length).toBeGreaterThan(0)
   await expect(productCards(page)).toHaveCount(first.length + second.length)
 
-  await visible(page.getByText(product.itemTitle, { exact: true })).first().tap()
+  await text(page, product.itemTitle).first().tap()
   return product
 }
 
 /** The product page of `product`, with the gateway's title and price. */
 async function expectProductPage(page: Page, product: ProductSummary) {
   await expect(heading(page, '商品详情')).toBeVisible()
-  await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toBeVisible()
-  await expect(visible(page.getByText(`¥${product.netPrice}`, { exact: true }))).toBeVisible()
-  await expect(visible(page.getByText('加入购物车', { exact: true }))).toBeVisible()
+  await expect(text(page, product.itemTitle)).toBeVisible()
+  await expect(text(page, `¥${product.netPrice}`)).toBeVisible()
+  await expect(text(page, '加入购物车')).toBeVisible()
 }
 
 /** The confirmation with the gateway's default address and trial prices; returns what it will charge. */
@@ -104,15 +90,15 @@ async function expectConfirmation(page: Page, gateway: GatewayControl): Promise<
   const priced = bodyOf('price trial', await gateway.service<ProposedOrder>(TRIAL, trial.body))
 
   for (const t of [address.linkPerson, address.linkPhone, `${address.provinceName} ${address.cityName} ${address.districtName}`, address.detailAddress]) {
-    await expect(visible(page.getByText(t, { exact: true }))).toBeVisible()
+    await expect(text(page, t)).toBeVisible()
   }
   // the trial went out with the default address filled in
   expect(trial.body).toMatchObject({ linkPerson: address.linkPerson, detailAddress: address.detailAddress })
-  const net = visible(page.getByText('商品金额', { exact: true })).locator('..')
+  const net = text(page, '商品金额').locator('..')
   await expect(net).toContainText(`￥${priced.netAmount}`)
-  const freight = visible(page.getByText('运费', { exact: true })).locator('..')
+  const freight = text(page, '运费').locator('..')
   await expect(freight).toContainText(Number(priced.freightAmount) === 0 ? 'Dexa包邮' : String(priced.freightAmount))
-  const pay = visible(page.getByText('实付款', { exact: true })).locator('..')
+  const pay = text(page, '实付款').locator('..')
   await expect(pay).toContainText(`￥${priced.payAmount}`)
   return String(priced.payAmount)
 }
@@ -121,13 +107,13 @@ async function expectConfirmation(page: Page, gateway: GatewayControl): Promise<
 async function expectPaymentPage(page: Page, gateway: GatewayControl, payAmount: string): Promise<StoredOrder> {
   await expect(heading(page, '支付')).toBeVisible()
   expect(await gateway.calls(ORDER_ADD)).toHaveLength(1)
-  const orders = await gateway.control<StoredOrder[]>('orders/list', { memberId: 'M0001' })
+  const orders = await memberOrders<StoredOrder>(gateway)
   expect(orders).toHaveLength(1)
   expect(orders[0].payAmount).toBe(payAmount)
-  await expect(visible(page.getByText('支付金额', { exact: true })).locator('..')).toContainText(`￥${payAmount}`)
+  await expect(text(page, '支付金额').locator('..')).toContainText(`￥${payAmount}`)
   // the payment types of the gateway's dictionary
-  await expect(visible(page.getByText('支付宝支付', { exact: true }))).toBeVisible()
-  await expect(visible(page.getByText('微信支付', { exact: true }))).toBeVisible()
+  await expect(text(page, '支付宝支付')).toBeVisible()
+  await expect(text(page, '微信支付')).toBeVisible()
   return orders[0]
 }
 
@@ -154,18 +140,15 @@ test('a new member signs in by password on the product page, pays a cart order i
   await screenshot(page, 'main-road-product')
 
   // signed out: the cart button asks for sign-in and sends nothing
-  await visible(page.getByText('加入购物车', { exact: true })).tap()
+  await text(page, '加入购物车').tap()
   await expect(visible(page.getByText('欢迎使用Lumivo'))).toBeVisible()
   expect(await gateway.calls(CART_SAVE)).toHaveLength(0)
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill(PASSWORD)
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
+  await signInByPassword(page)
 
   // back on the same product, now signed in
   await expect(visible(page.getByText('欢迎使用Lumivo'))).toHaveCount(0)
   await expectProductPage(page, product)
-  await visible(page.getByText('加入购物车', { exact: true })).tap()
+  await text(page, '加入购物车').tap()
   const added = visible(page.getByText('加入购物车成功'))
   await expect(added).toBeVisible()
   const saves = await gateway.calls(CART_SAVE)
@@ -176,9 +159,9 @@ test('a new member signs in by password on the product page, pays a cart order i
   await expect(added).toHaveCount(0)
 
   // the cart tab: the line and the gateway's totals
-  await visible(page.getByText('购物车', { exact: true })).tap()
+  await text(page, '购物车').tap()
   await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
-  await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toBeVisible()
+  await expect(text(page, product.itemTitle)).toBeVisible()
   await expect.poll(async () => (await gateway.calls(CART_TOTALS)).length).toBeGreaterThan(0)
   const totals = bodyOf('cart totals', await gateway.service<CartTotals>(CART_TOTALS, { token: await appToken(gateway, CART_TOTALS) }))
   expect(totals.orderQuantity).toBe(1)
@@ -212,12 +195,11 @@ test('a new member signs in by password on the product page, pays a cart order i
   await page.goBack()
   await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
   await expect(visible(page.getByText('随便逛逛>'))).toBeVisible()
-  await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toHaveCount(0)
+  await expect(text(page, product.itemTitle)).toHaveCount(0)
 })
 
 test('a member signs in by SMS code from the home title bar, buys a product at once and pays by WeChat', async ({ page, gateway, storage, device }) => {
-  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
+  await acceptPolicy(gateway, storage)
   await device({ payResult: 'success' })
   // a slow policy answer: the launch screen stays until the home page takes it down
   await gateway.fault('kx/plaArticleRecord/select', { delayMs: 800 })
@@ -228,42 +210,39 @@ test('a member signs in by SMS code from the home title bar, buys a product at o
   await expect(productCards(page).first()).toBeVisible()
 
   // signed out, the wallet button opens sign-in
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await walletButton(page).tap()
   await expect(visible(page.getByText('欢迎使用Lumivo'))).toBeVisible()
   await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByRole('button', { name: '获取验证码' })).tap()
-  await expect(visible(page.getByText('验证码已发送'))).toBeVisible()
-  await expect(visible(page.getByRole('button', { name: /^重新获取\(\d+\)$/ }))).toBeDisabled()
+  await smsCode(page)
   const sms = await gateway.calls('member/memInfo/http/sendLoginSmsVerifyCode')
   expect(sms).toHaveLength(1)
   expect(sms[0].body).toMatchObject({ memMobile: MOBILE })
-  await visible(page.getByPlaceholder('请输入验证码')).fill(SMS_CODE)
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
+  await button(page, '登录').tap()
 
   // back home, signed in: the wallet button now opens the wallet
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   const [signIn] = await gateway.calls('codeLogin')
   expect(signIn.body).toMatchObject({ account: MOBILE, password: SMS_CODE })
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
+  await walletButton(page).tap()
   await expect(heading(page, '我的钱包')).toBeVisible()
   await page.goBack()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
 
   const [product] = (await homePage(gateway, 1)).filter((p) => p.dataSource === 'shop')
-  await visible(page.getByText(product.itemTitle, { exact: true })).first().tap()
+  await text(page, product.itemTitle).first().tap()
   await expectProductPage(page, product)
-  await visible(page.getByText('立即购买', { exact: true })).tap()
+  await text(page, '立即购买').tap()
 
   const payAmount = await expectConfirmation(page, gateway)
-  await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toBeVisible()
-  await expect(visible(page.getByText('x1', { exact: true }))).toBeVisible()
+  await expect(text(page, product.itemTitle)).toBeVisible()
+  await expect(text(page, 'x1')).toBeVisible()
   await visible(page.getByPlaceholder('请填写备注信息')).fill('工作日送达')
   await visible(page.getByRole('button', { name: '提交订单' })).tap()
   const order = await expectPaymentPage(page, gateway, payAmount)
   expect(order).toMatchObject({ orderComments: '工作日送达', lines: [expect.objectContaining({ itemCode: product.itemCode, itemQuantity: 1 })] })
 
   // the phone's WeChat app is set to pay at once
-  await visible(page.getByText('微信支付', { exact: true })).tap()
+  await text(page, '微信支付').tap()
   await expect(payChoice(page, '微信支付')).toHaveAttribute('aria-checked', 'true')
   await expect(payChoice(page, '支付宝支付')).toHaveAttribute('aria-checked', 'false')
   await visible(page.getByRole('button', { name: '确认支付' })).tap()

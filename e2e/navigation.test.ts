@@ -1,43 +1,22 @@
 // Moving between pages as a member sees it: the title bar's back arrow, the
 // page transitions, and a page that closes while its request is still out.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { visible, heading, tab, text, dialog, openHome, signInFromHome, signedIn, walletButton, MEMBER_ID } from './support/member'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'lumivo123'
 const DETAIL = '/shop/shopOrder/detailByCode'
 const ORDER_LIST = 'shop/shopOrder/orderList'
 
-const visible = (l: Locator) => l.filter({ visible: true })
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }))
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const backArrow = (page: Page) => visible(page.getByRole('button', { name: '返回', exact: true }))
 const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
 const loading = (page: Page) => visible(page.getByRole('status').filter({ hasText: '加载中...' }))
-const systemDialog = (page: Page) => page.getByRole('dialog', { name: '系统提示' })
-
-async function openHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
-  const reply = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo } })
-  await page.goto('/')
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-}
-
-/** Signs the demo member in through the sign-in page the wallet button opens. */
-async function signIn(page: Page) {
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill(PASSWORD)
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-}
+const systemDialog = (page: Page) => dialog(page, '系统提示')
 
 /** The signed-in member's order list, with the seeded demo orders. */
 async function openOrders(page: Page, gateway: GatewayControl) {
-  await gateway.control('orderlist/seed', { memberId: 'M0001' })
+  await gateway.control('orderlist/seed', { memberId: MEMBER_ID })
   await tab(page, '我Solen').tap()
-  await visible(page.getByText('全部订单', { exact: true })).tap()
+  await text(page, '全部订单').tap()
   await expect(heading(page, '我的订单')).toBeVisible()
 }
 
@@ -72,12 +51,12 @@ test.describe('the back arrow', () => {
   })
 
   test('returns from a settings sub-page to the settings page, and from there to the member tab', async ({ page }) => {
-    await signIn(page)
+    await signInFromHome(page)
     await tab(page, '我Solen').tap()
     await expect(backArrow(page)).toHaveCount(0)
     await visible(page.getByRole('button', { name: '设置' })).tap()
     await expect(heading(page, '设置')).toBeVisible()
-    await visible(page.getByText('关于Lumivo', { exact: true })).tap()
+    await text(page, '关于Lumivo').tap()
     await expect(heading(page, '关于Lumivo')).toBeVisible()
     await screenshot(page, 'back-arrow-standard')
 
@@ -150,7 +129,7 @@ test.describe('page transitions', () => {
 
   test('the sign-in page slides in from the bottom and goes back down', async ({ page }) => {
     await recordMotion(page)
-    await visible(page.getByRole('button', { name: '钱包' })).tap()
+    await walletButton(page).tap()
     await expect(visible(page.getByText('使用密码登录'))).toBeVisible()
     await expect.poll(async () => (await motion(page)).find((m) => m.page === 'pages/login/login')?.frames).toEqual(['translate3d(0px, 100%, 0px)', 'none'])
     await backArrow(page).tap()
@@ -183,8 +162,7 @@ test.describe('page transitions', () => {
 
 test.describe('a page that closes while its request is out', () => {
   test.beforeEach(async ({ page, gateway, storage }) => {
-    await openHome(page, gateway, storage)
-    await signIn(page)
+    await signedIn(page, gateway, storage, 'home')
     await openOrders(page, gateway)
   })
 

@@ -2,9 +2,8 @@
 // the canvas receives is recorded with its measured extent, so what lies
 // over the avatar or past the card shows up as numbers.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-
-const visible = (l: Locator) => l.filter({ visible: true })
+import { test, expect, screenshot, type GatewayControl, type DeviceConfig } from './support/fixtures'
+import { visible, text, button, signedIn } from './support/member'
 
 interface Drawn {
   texts: { text: string; left: number; right: number; y: number }[]
@@ -34,18 +33,21 @@ async function recordCanvas(page: Page) {
 
 const drawnOf = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn)
 
-async function signedInHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
-  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
+/** The demo home list with one block of every kind, signed in on a phone that saves and shares, with the canvases recorded. */
+async function signedInHome(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>, device: (c: DeviceConfig) => Promise<void>) {
+  await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
   await gateway.control('home/showcase')
   await recordCanvas(page)
-  await page.goto('/')
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill('13800138000')
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill('lumivo123')
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await signedIn(page, gateway, storage, 'home')
+}
+
+/** Opens the share menu with `share`, draws the poster its item `item` makes and keeps a screenshot; returns what was drawn. */
+async function drawPoster(page: Page, share: Locator, item: string, shot: string): Promise<Drawn> {
+  await share.tap()
+  await text(page, item).tap()
+  await expect(visible(page.getByRole('img', { name: /海报/ })).first()).toBeVisible({ timeout: 10_000 })
+  await screenshot(page, shot)
+  return drawnOf(page)
 }
 
 /** Layout units of a poster as wide as the screen. */
@@ -53,16 +55,11 @@ const unit = (page: Page) => (n: number) => (n * page.viewportSize()!.width) / 7
 const near = (a: number, b: number) => Math.abs(a - b) < 0.5
 
 test('the group-purchase poster keeps its texts clear of the avatar and the code', async ({ page, gateway, storage, device }) => {
-  await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
-  await signedInHome(page, gateway, storage)
-  await visible(page.getByText('蓝牙小音箱 三人团', { exact: true })).first().tap()
-  await visible(page.getByText('分享', { exact: true })).first().tap()
-  await visible(page.getByText('生成小程序海报', { exact: true })).tap()
-  await expect(visible(page.getByRole('img', { name: /海报/ })).first()).toBeVisible({ timeout: 10_000 })
-  await screenshot(page, 'poster-group-purchase')
+  await signedInHome(page, gateway, storage, device)
+  await text(page, '蓝牙小音箱 三人团').first().tap()
+  const { texts, images } = await drawPoster(page, text(page, '分享').first(), '生成小程序海报', 'poster-group-purchase')
 
   const u = unit(page)
-  const { texts, images } = await drawnOf(page)
   const avatar = images.find((i) => near(i.x, u(51)) && near(i.w, u(100)))!
   const qr = images.find((i) => near(i.x, u(481)) && near(i.w, u(220)))!
   const beside = texts.filter((t) => t.y > avatar.y && t.y < avatar.y + avatar.h)
@@ -74,18 +71,13 @@ test('the group-purchase poster keeps its texts clear of the avatar and the code
 })
 
 test('the seckill poster draws its rules line by line, every line inside the card', async ({ page, gateway, storage, device }) => {
-  await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
-  await signedInHome(page, gateway, storage)
+  await signedInHome(page, gateway, storage, device)
   const card = visible(page.getByText(/限时秒杀$/)).first()
   await card.scrollIntoViewIfNeeded()
   await card.tap()
-  await visible(page.getByRole('button', { name: '分享', exact: true })).tap()
-  await visible(page.getByText('生成海报', { exact: true })).tap()
-  await expect(visible(page.getByRole('img', { name: /海报/ })).first()).toBeVisible({ timeout: 10_000 })
-  await screenshot(page, 'poster-seckill')
+  const { texts, images } = await drawPoster(page, button(page, '分享'), '生成海报', 'poster-seckill')
 
   const u = unit(page)
-  const { texts, images } = await drawnOf(page)
   const lines = texts.map((t) => t.text)
   expect(lines).toEqual(expect.arrayContaining(['每位会员限抢1件。', '抢到后请在5分钟内提交订单。', '秒杀商品不与其他优惠同享。']))
   // the white card of the background spans u40 to u710

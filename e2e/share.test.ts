@@ -1,16 +1,12 @@
 // Sharing an own-shop product in the built app: from the product page to
 // the share page, whose poster is drawn and exported on a real canvas.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { visible, heading, text, signedIn } from './support/member'
 import type { ProductSummary } from '../src/contract/home'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'lumivo123'
 const TAG_LIST = 'shop/shopItemTag/list'
 const SHARE_LINK = '/promotion/shopPromotionShare/productShare'
-
-const visible = (l: Locator) => l.filter({ visible: true })
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }))
 
 /** An own-shop product of the home list's first page, as the gateway answered it. */
 async function shopProduct(gateway: GatewayControl): Promise<ProductSummary> {
@@ -40,26 +36,16 @@ function imageProbe(img: Locator, x: number, y: number) {
 }
 
 test('the product share page draws a poster with the mini-program code and saves it', async ({ page, gateway, storage, device }) => {
-  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
   await device({ osName: 'Android', albumResult: 'success', shareResult: 'success' })
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
-
   // signed in first, then to an own-shop product
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill(PASSWORD)
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await signedIn(page, gateway, storage, 'home')
   const product = await shopProduct(gateway)
-  await visible(page.getByText(product.itemTitle, { exact: true })).first().tap()
+  await text(page, product.itemTitle).first().tap()
   await expect(heading(page, '商品详情')).toBeVisible()
-  await visible(page.getByText('立即分享', { exact: true })).tap()
+  await text(page, '立即分享').tap()
 
   await expect(heading(page, '商品分享')).toBeVisible()
-  await expect(visible(page.getByText(product.itemTitle, { exact: true }))).toBeVisible()
+  await expect(text(page, product.itemTitle)).toBeVisible()
   expect(await gateway.calls(SHARE_LINK)).toHaveLength(1)
   // the page's QR code, drawn on a canvas of its own
   const qr = visible(page.getByAltText('分享二维码'))
@@ -70,7 +56,7 @@ test('the product share page draws a poster with the mini-program code and saves
   expect(code.rgb).toEqual([255, 255, 255])
   await screenshot(page, 'share-product-page')
 
-  await visible(page.getByText('生成小程序海报', { exact: true })).tap()
+  await text(page, '生成小程序海报').tap()
   const poster = visible(page.getByAltText('分享海报'))
   await expect(poster).toBeVisible({ timeout: 10_000 })
   await expect(visible(page.getByText('海报生成中...'))).toHaveCount(0)

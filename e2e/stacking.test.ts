@@ -3,66 +3,37 @@
 // and never paints over the title bar.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
-import type { MenuRecord } from '../src/contract/membercentre'
+import { visible, heading, tab, text, dialog, openHome, walletButton, signedIn, menuCellOpens } from './support/member'
+import { onTop } from './support/screen'
 
-const MOBILE = '13800138000'
-const PASSWORD = 'lumivo123'
+type Seed = (e: Record<string, unknown>) => Promise<void>
 
-const visible = (l: Locator) => l.filter({ visible: true })
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }))
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
-
-/**
- * True when the element is what the screen shows at its centre. Toasts
- * let taps through (pointer-events: none), which hit testing would skip:
- * the probe lets the element take hits while it looks.
- */
-async function onTop(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => {
-    const probe = el as HTMLElement
-    const before = probe.style.pointerEvents
-    probe.style.pointerEvents = 'auto'
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    probe.style.pointerEvents = before
-    return !!hit && (hit === el || el.contains(hit))
-  })
-}
-
-async function openApp(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
-  const policy = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: policy.body?.versionNo } })
-  await page.goto('/')
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-}
+/** Whether the element is what the screen shows at its centre, a toast that lets taps through too. */
+const shownOnTop = (target: Locator) => onTop(target, { shown: true })
 
 /** Signs in by password from the home tab's wallet button, then opens the member centre. */
-async function signInToMemberCentre(page: Page) {
-  await visible(page.getByRole('button', { name: '钱包' })).tap()
-  await visible(page.getByText('使用密码登录')).tap()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(MOBILE)
-  await visible(page.getByPlaceholder('请输入您的登录密码')).fill(PASSWORD)
-  await visible(page.getByRole('button', { name: '登录', exact: true })).tap()
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+async function memberCentre(page: Page, gateway: GatewayControl, storage: Seed) {
+  await signedIn(page, gateway, storage, 'home')
   await tab(page, '我Solen').tap()
   await expect(tab(page, '我Solen')).toHaveAttribute('aria-selected', 'true')
 }
 
-/** The member centre's "我的钱包" cell opens `route` instead (the server menu may name any route). */
-async function walletCellOpens(gateway: GatewayControl, route: string) {
-  const menu: MenuRecord[] = [{ icon: '', title: '我的钱包', linkType: 'page', linkUrl: route, tips: '' }]
-  await gateway.control('membercentre/menu', { menu })
+/** The page `route`, opened from the member centre's "我的钱包" cell (the server menu may name any route). */
+async function fromWalletCell(page: Page, gateway: GatewayControl, storage: Seed, route: string, title: string) {
+  await menuCellOpens(gateway, '我的钱包', route)
+  await memberCentre(page, gateway, storage)
+  await text(page, '我的钱包').tap()
+  await expect(heading(page, title)).toBeVisible()
 }
 
 test.describe('messages over page overlays', () => {
   test('a refused nickname save shows its message over the edit dialog, and one tap closes it', async ({ page, gateway, storage }) => {
-    await openApp(page, gateway, storage)
-    await signInToMemberCentre(page)
+    await memberCentre(page, gateway, storage)
     await visible(page.getByRole('button', { name: '设置' })).tap()
     await expect(heading(page, '设置')).toBeVisible()
 
-    await visible(page.getByText('昵称', { exact: true })).tap()
-    const editor = visible(page.getByRole('dialog', { name: '修改信息' }))
+    await text(page, '昵称').tap()
+    const editor = visible(dialog(page, '修改信息'))
     await expect(editor).toBeVisible()
     await editor.getByPlaceholder('请输入昵称').fill('小红')
     // a slow refusal: the loading indicator stands over the dialog first
@@ -70,13 +41,13 @@ test.describe('messages over page overlays', () => {
     await editor.getByRole('button', { name: '确定', exact: true }).tap()
     const loading = visible(page.getByRole('status').filter({ hasText: '修改中...' }))
     await expect(loading).toBeVisible()
-    expect(await onTop(loading.getByText('修改中...'))).toBe(true)
+    expect(await shownOnTop(loading.getByText('修改中...'))).toBe(true)
 
-    const message = visible(page.getByRole('dialog', { name: '提示信息' }))
+    const message = visible(dialog(page, '提示信息'))
     await expect(message).toContainText('昵称含有不允许的文字')
     const ok = message.getByRole('button', { name: '确定', exact: true })
-    expect(await onTop(message.getByText('昵称含有不允许的文字'))).toBe(true)
-    expect(await onTop(ok)).toBe(true)
+    expect(await shownOnTop(message.getByText('昵称含有不允许的文字'))).toBe(true)
+    expect(await shownOnTop(ok)).toBe(true)
     await settled(page)
     await screenshot(page, 'stacking-profile-refused')
 
@@ -89,11 +60,7 @@ test.describe('messages over page overlays', () => {
   })
 
   test('the withdrawal keyboard page shows a mismatch over the keypad, and one tap on "确定" closes it', async ({ page, gateway, storage }) => {
-    await walletCellOpens(gateway, '/pages/user/paymentPassword')
-    await openApp(page, gateway, storage)
-    await signInToMemberCentre(page)
-    await visible(page.getByText('我的钱包', { exact: true })).tap()
-    await expect(heading(page, '输入提现密码')).toBeVisible()
+    await fromWalletCell(page, gateway, storage, '/pages/user/paymentPassword', '输入提现密码')
 
     const keypad = page.locator('[data-test="keyboard"]:visible')
     const key = (d: string) => keypad.getByRole('button', { name: d, exact: true })
@@ -102,10 +69,10 @@ test.describe('messages over page overlays', () => {
     await expect(keypad.getByText('请再次输入提现密码')).toBeVisible()
     for (const d of '654321') await key(d).tap()
 
-    const message = visible(page.getByRole('dialog', { name: '提示信息' }))
+    const message = visible(dialog(page, '提示信息'))
     await expect(message).toContainText('两次密码不一致,请重新输入')
     const ok = message.getByRole('button', { name: '确定', exact: true })
-    expect(await onTop(ok)).toBe(true)
+    expect(await shownOnTop(ok)).toBe(true)
     await settled(page)
     await screenshot(page, 'stacking-keyboard-mismatch')
 
@@ -117,19 +84,15 @@ test.describe('messages over page overlays', () => {
   })
 
   test('a toast raised while the new-mobile dialog of the real-name page is open stands over its mask', async ({ page, gateway, storage }) => {
-    await walletCellOpens(gateway, '/pages/realnameauth/realnameauth')
-    await openApp(page, gateway, storage)
-    await signInToMemberCentre(page)
-    await visible(page.getByText('我的钱包', { exact: true })).tap()
-    await expect(heading(page, '实名认证')).toBeVisible()
+    await fromWalletCell(page, gateway, storage, '/pages/realnameauth/realnameauth', '实名认证')
 
-    await visible(page.getByText('更改手机号', { exact: true })).tap()
-    const dialog = page.locator('[data-test="dialog"]:visible')
-    await expect(dialog.getByText('验证手机号')).toBeVisible()
-    await dialog.getByRole('button', { name: '确定', exact: true }).tap()
+    await text(page, '更改手机号').tap()
+    const verify = page.locator('[data-test="dialog"]:visible')
+    await expect(verify.getByText('验证手机号')).toBeVisible()
+    await verify.getByRole('button', { name: '确定', exact: true }).tap()
     const toast = visible(page.getByRole('alert').filter({ hasText: '请填写正确手机号码' }))
     await expect(toast).toBeVisible()
-    expect(await onTop(toast)).toBe(true)
+    expect(await shownOnTop(toast)).toBe(true)
     await settled(page)
     await screenshot(page, 'stacking-realname-toast')
   })
@@ -137,9 +100,9 @@ test.describe('messages over page overlays', () => {
 
 test('a page overlay on a tab page stands over the tab bar', async ({ page, gateway, storage }) => {
   await gateway.control('home/upgrade', { upgradeVersion: '9.9.9', upgradeNote: '更快的首页&更稳的支付', upgradeUrl: 'https://m.lumivo.example/app' })
-  await openApp(page, gateway, storage)
-  const dialog = visible(page.getByRole('dialog', { name: 'App升级' }))
-  await expect(dialog).toBeVisible()
+  await openHome(page, gateway, storage)
+  const upgrade = visible(dialog(page, 'App升级'))
+  await expect(upgrade).toBeVisible()
   // the tab bar is dimmed by the dialog's mask and takes no tap
   const maskAtTab = await tab(page, '购物车').evaluate((el) => {
     const r = el.getBoundingClientRect()
@@ -181,7 +144,7 @@ async function expectContained(page: Page, title: string) {
   }, MARKS)
   expect(Object.keys(boxes).sort()).toEqual([...MARKS].sort())
   for (const mark of MARKS) expect(boxes[mark].inside, `${mark} ${boxes[mark].box}`).toBe(true)
-  expect(await onTop(bar)).toBe(true)
+  expect(await shownOnTop(bar)).toBe(true)
   // neither the document nor the page's own scroller grows sideways
   const widths = await page.evaluate(() => {
     const scroller = [...document.querySelectorAll('.lv-page-scroller')].find((el) => el.getClientRects().length > 0)
@@ -198,25 +161,24 @@ async function expectContained(page: Page, title: string) {
     inner?.append(layer)
   })
   await expect(visible(page.getByText('SLIPPED-THROUGH'))).toHaveCount(1)
-  expect(await onTop(bar)).toBe(true)
+  expect(await shownOnTop(bar)).toBe(true)
   await page.evaluate(() => document.querySelectorAll('.lv-rich-text div').forEach((d) => d.textContent === 'SLIPPED-THROUGH' && d.remove()))
 }
 
 test.describe('rich text stays in its box', () => {
   test('a hostile message cannot cover the title bar of the message list', async ({ page, gateway, storage }) => {
     await gateway.control('membercentre/messages', { messages: [{ messageType: 'A', isRead: 'N', messgeTitle: '系统通知', createDate: '2027-01-01 09:00:00', messageInfo: HOSTILE }] })
-    await openApp(page, gateway, storage)
-    await signInToMemberCentre(page)
+    await memberCentre(page, gateway, storage)
     await visible(page.getByRole('button', { name: '消息' })).tap()
-    await expect(visible(page.getByText('系统通知', { exact: true }))).toBeVisible()
+    await expect(text(page, '系统通知')).toBeVisible()
     await expectContained(page, '我的消息')
     await screenshot(page, 'stacking-richtext-messages')
   })
 
   test('a hostile article cannot cover the title bar of the article viewer', async ({ page, gateway, storage }) => {
     await gateway.control('articles/script', { recordType: 'USR', recordScript: HOSTILE })
-    await openApp(page, gateway, storage)
-    await visible(page.getByRole('button', { name: '钱包' })).tap()
+    await openHome(page, gateway, storage)
+    await walletButton(page).tap()
     await visible(page.getByRole('button', { name: '《用户服务协议》' })).tap()
     await expectContained(page, 'Lumivo用户服务协议')
     await screenshot(page, 'stacking-richtext-article')
