@@ -5,7 +5,7 @@
 // gateway was sent and keeps.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, tab, text, button, dialog, confirmDialog, signedIn, photo, pickPhoto, type Photo } from './support/member'
+import { visible, heading, tab, text, button, dialog, confirmDialog, signedIn, photo, pickPhoto, memberOrders, type Photo } from './support/member'
 import type { OrderRating } from '../src/contract/aftersales'
 
 const ORDER_LIST = 'shop/shopOrder/orderList'
@@ -49,7 +49,7 @@ async function orderCard(page: Page, orderNo: string): Promise<Locator> {
 
 /** The member's order as the gateway keeps it. */
 async function stored(gateway: GatewayControl, orderCode: string): Promise<StoredOrder> {
-  const all = await gateway.control<StoredOrder[]>('orders/list', { memberId: 'M0001' })
+  const all = await memberOrders<StoredOrder>(gateway)
   const o = all.find((x) => x.orderCode === orderCode)
   if (!o) throw new Error(`no order ${orderCode}`)
   return o
@@ -71,6 +71,14 @@ async function addPhoto(page: Page, n: number, file: Photo, count: string) {
   await pickPhoto(page, visible(page.getByRole('button', { name: '添加图片' })).nth(n), file)
   await expect(text(page, count)).toBeVisible()
   await expect(photos).toHaveCount(before + 1)
+}
+
+/** Opens the picker the row reading `opener` opens, picks `choice` and sees it in the row. */
+async function choose(page: Page, opener: string, choice: string) {
+  await text(page, opener).tap()
+  await visible(page.getByText(choice, { exact: true })).last().tap()
+  await button(page, '确定').tap()
+  await expect(text(page, choice)).toBeVisible()
 }
 
 test('a member pays an order, confirms its receipt, rates it with photos and asks for after-sales service', async ({ page, gateway, storage, device }) => {
@@ -109,7 +117,7 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
 
   // ---- the shop ships; the member confirms receipt in the order detail ---------
   await gateway.control('orderlist/set', { orderCode: order.orderCode, status: 'D' })
-  await visible(page.getByRole('button', { name: '待收货', exact: true })).tap()
+  await button(page, '待收货').tap()
   card = await orderCard(page, order.orderNo)
   await expect(card).toContainText('待收货')
   await expect(card.getByRole('button')).toHaveText(['查看物流', '确认收货'])
@@ -137,7 +145,7 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
   await page.goBack()
   await expect(heading(page, '我的订单')).toBeVisible()
   await gateway.control('orderlist/set', { orderCode: order.orderCode, status: 'Y' })
-  await visible(page.getByRole('button', { name: '已完成', exact: true })).tap()
+  await button(page, '已完成').tap()
   card = await orderCard(page, order.orderNo)
   await expect(card).toContainText('已完成')
   await expect(card.getByRole('button')).toHaveText(['申请售后', '晒单评价'])
@@ -213,14 +221,8 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
 
   await expect(button(page, '填好了，立即提交')).toBeVisible()
   await expect(text(page, `￥${order.payAmount}`)).toBeVisible()
-  await text(page, '请选择原因').tap()
-  await visible(page.getByText('物流运输问题导致', { exact: true })).last().tap()
-  await button(page, '确定').tap()
-  await expect(text(page, '物流运输问题导致')).toBeVisible()
-  await text(page, '客服联系我').tap()
-  await visible(page.getByText('退货', { exact: true })).last().tap()
-  await button(page, '确定').tap()
-  await expect(text(page, '退货')).toBeVisible()
+  await choose(page, '请选择原因', '物流运输问题导致')
+  await choose(page, '客服联系我', '退货')
   await visible(page.getByPlaceholder('选填')).fill('外盒压坏，瓶身有凹痕')
   await addPhoto(page, 0, DENT, '1/3')
   await expect(text(page, '上传成功')).toHaveCount(0)

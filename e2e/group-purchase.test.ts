@@ -3,7 +3,7 @@
 // group order and its payment; the purchase takes the group to its next
 // price level, which the group page shows when opened again.
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, button, signedIn, tab } from './support/member'
+import { visible, heading, text, button, signedIn, tab, memberOrders } from './support/member'
 import type { GroupPurchaseInfo } from '../src/contract/groupbuy'
 import type { ProposedOrder } from '../src/contract/order'
 
@@ -110,10 +110,10 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
   await text(page, '微信支付').tap()
   await button(page, '确认支付').tap()
   await expect(heading(page, '支付成功')).toBeVisible()
-  const orders = await gateway.control<{ orderCode: string; orderType: string; status: string; promotionCode: string }[]>('orders/list', { memberId: 'M0001' })
+  const orders = await memberOrders<{ orderCode: string; orderType: string; status: string; promotionCode: string }>(gateway)
   expect(orders).toEqual([expect.objectContaining({ orderType: 'G', promotionCode: GP })])
   expect((await gateway.calls('/shop/pay/launchAppPay')).map((c) => c.body)).toEqual([expect.objectContaining({ orderCode: orders[0].orderCode, payType: 'wxpay' })])
-  await expect.poll(async () => (await gateway.control<typeof orders>('orders/list', { memberId: 'M0001' }))[0].status).toBe('P')
+  await expect.poll(async () => (await memberOrders<(typeof orders)[number]>(gateway))[0].status).toBe('P')
 
   // the two units reached the next level
   const after = await group(gateway)

@@ -4,7 +4,7 @@
 // now shows the paid attempt.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, button, signedIn, tab } from './support/member'
+import { visible, heading, text, button, signedIn, tab, memberOrders } from './support/member'
 import type { SeckillItemDetail } from '../src/contract/seckill'
 import type { ProposedOrder } from '../src/contract/order'
 
@@ -49,7 +49,18 @@ interface StoredOrder {
 }
 
 async function seckillOrders(gateway: GatewayControl): Promise<StoredOrder[]> {
-  return (await gateway.control<StoredOrder[]>('orders/list', { memberId: 'M0001' })).filter((o) => o.orderType === 'S')
+  return (await memberOrders<StoredOrder>(gateway)).filter((o) => o.orderType === 'S')
+}
+
+/** Signs in and opens the sale from its card on the home page; returns the sale as the gateway tells it. */
+async function openSale(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>): Promise<SeckillItemDetail> {
+  const sale = (await gateway.service<SeckillItemDetail>('seckill/itemDetail', SALE)).body!
+  await signedIn(page, gateway, storage)
+  await tab(page, '首页').tap()
+  const card = visible(page.getByText(sale.itemTitle, { exact: true }))
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+  return sale
 }
 
 test('a member joins a running seckill, passes the captcha, waits in the queue, orders the win and pays it', async ({ page, gateway, storage, device }) => {
@@ -59,14 +70,9 @@ test('a member joins a running seckill, passes the captcha, waits in the queue, 
   await gateway.control('seckill/queue', { after: 1, outcome: 'Y' })
   await device({ payResult: 'success' })
   await watchCaptcha(page)
-  const sale = (await gateway.service<SeckillItemDetail>('seckill/itemDetail', SALE)).body!
-  await signedIn(page, gateway, storage)
 
   // ---- the sale, from its home card ------------------------------------------------
-  await tab(page, '首页').tap()
-  const card = visible(page.getByText(sale.itemTitle, { exact: true }))
-  await card.scrollIntoViewIfNeeded()
-  await card.tap()
+  const sale = await openSale(page, gateway, storage)
   await expect(heading(page, '秒杀详情')).toBeVisible()
   await expect(text(page, sale.itemTitle)).toBeVisible()
   await expect(text(page, `¥${sale.netPrice}`)).toBeVisible()
@@ -82,7 +88,7 @@ test('a member joins a running seckill, passes the captcha, waits in the queue, 
   await expect(text(page, '已获得参与活动资格')).toBeVisible()
   expect((await gateway.calls('seckill/ruleCheck')).map((c) => c.body)).toEqual([expect.objectContaining(SALE)])
   await button(page, '立即抢购').tap()
-  const captcha = visible(page.getByText('验证码', { exact: true })).locator('..')
+  const captcha = text(page, '验证码').locator('..')
   await expect(visible(page.getByText('看不清？点击图片刷新'))).toBeVisible()
   expect(await gateway.calls('seckill/isRich')).toHaveLength(1)
 
@@ -155,12 +161,7 @@ test('a member leaves a won seckill order unpaid, comes back to it from the sale
   await gateway.control('home/showcase')
   // the member has just won the sale
   await gateway.control('seckill/attempt', { ...SALE, code: 'Y', times: 300 })
-  const sale = (await gateway.service<SeckillItemDetail>('seckill/itemDetail', SALE)).body!
-  await signedIn(page, gateway, storage)
-  await tab(page, '首页').tap()
-  const card = visible(page.getByText(sale.itemTitle, { exact: true }))
-  await card.scrollIntoViewIfNeeded()
-  await card.tap()
+  await openSale(page, gateway, storage)
 
   // the won attempt: the result, not the buy button
   await expect(heading(page, '秒杀详情')).toBeVisible()

@@ -4,11 +4,10 @@
 // authentication from card photos; a cash-back claim for a marketplace
 // order. Each step is checked against what the stand-in gateway received
 // and keeps.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, button, dialog, confirmDialog, signedIn, photo, pickPhoto, tab, MOBILE, SMS_CODE } from './support/member'
-import { demoMenu } from '../gateway/services/membercentre'
+import { visible, heading, text, button, dialog, confirmDialog, signedIn, smsCode, menuCellOpens, photo, pickPhoto, tab, MOBILE, SMS_CODE } from './support/member'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
@@ -26,25 +25,18 @@ async function openWallet(page: Page) {
   await expect(heading(page, '我的钱包')).toBeVisible()
 }
 
-/** Types six digits on the app's keypad, whose lines read `title` and `subtitle`. */
-async function keypad(page: Page, title: string, subtitle: string, digits: string) {
-  // the panel: both lines above the keys
-  const pad = visible(page.locator('div'))
-    .filter({ has: page.getByRole('button', { name: '删除' }) })
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByText(subtitle, { exact: true }) })
-    .last()
+/** Types `digits` on the app's keypad, whose panel reads every one of `lines` above the keys. */
+async function keypad(page: Page, lines: string[], digits: string) {
+  const pad = lines.reduce((l, line) => l.filter({ has: page.getByText(line, { exact: true }) }), visible(page.locator('div')).filter({ has: page.getByRole('button', { name: '删除' }) })).last()
   await expect(pad).toBeVisible()
   for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).tap()
 }
 
-
-/** Asks for the SMS code with the page's button and types what arrived. */
-async function smsCode(page: Page) {
-  await button(page, '获取验证码').tap()
-  await expect(text(page, '验证码已发送')).toBeVisible()
-  await expect(button(page, /^重新获取\(\d+\)$/)).toBeDisabled()
-  await visible(page.getByPlaceholder('请输入验证码')).fill(SMS_CODE)
+/** Taps `field` and types a six-digit password on the keypad it opens, which then closes. */
+async function keyIn(page: Page, field: Locator, lines: string[], six: string) {
+  await field.tap()
+  await keypad(page, lines, six)
+  await expect(button(page, '删除')).toHaveCount(0)
 }
 
 test('a member sets the withdrawal password on the keypad, withdraws with the SMS code and finds the request in the withdrawal records', async ({ page, gateway, storage }) => {
@@ -67,10 +59,10 @@ test('a member sets the withdrawal password on the keypad, withdraws with the SM
   const pwdField = visible(page.getByPlaceholder('请输入提现密码'))
   await pwdField.tap()
   // a slip corrected with the delete key
-  await keypad(page, '提现密码', '请输入提现密码', '14')
+  await keypad(page, ['提现密码', '请输入提现密码'], '14')
   await button(page, '删除').tap()
-  await keypad(page, '提现密码', '请输入提现密码', '47258')
-  await keypad(page, '确认提现密码', '请再次输入提现密码', '147258')
+  await keypad(page, ['提现密码', '请输入提现密码'], '47258')
+  await keypad(page, ['确认提现密码', '请再次输入提现密码'], '147258')
   await expect(button(page, '删除')).toHaveCount(0)
   await expect(pwdField).toHaveValue('147258')
   await screenshot(page, 'wallet-password-set')
@@ -109,18 +101,14 @@ test('a member sets the withdrawal password on the keypad, withdraws with the SM
   expect(await gateway.calls('kx/memCoins/memWithdrawSendVerifyCode')).toHaveLength(1)
   const checkPwd = visible(page.getByPlaceholder('请输入提现密码'))
   // a wrong password first: refused, and the form stays as it was
-  await checkPwd.tap()
-  await keypad(page, '密码', '确认密码', '147259')
-  await expect(button(page, '删除')).toHaveCount(0)
+  await keyIn(page, checkPwd, ['密码', '确认密码'], '147259')
   await button(page, '提交提现申请').tap()
   await confirmDialog(page, '系统提示', '提现密码错误')
   await expect(heading(page, '提现身份验证')).toBeVisible()
   await expect(visible(page.getByPlaceholder('请输入验证码'))).toHaveValue(SMS_CODE)
   await expect(checkPwd).toHaveValue('147259')
   // the right one, on a keypad that opens empty
-  await checkPwd.tap()
-  await keypad(page, '密码', '确认密码', '147258')
-  await expect(button(page, '删除')).toHaveCount(0)
+  await keyIn(page, checkPwd, ['密码', '确认密码'], '147258')
   await expect(checkPwd).toHaveValue('147258')
   await button(page, '提交提现申请').tap()
 
@@ -238,7 +226,7 @@ test('a member passes real-name authentication with the card read from photos an
 
 test('a member claims cash back for a marketplace order and sees the claim listed', async ({ page, gateway, storage }) => {
   // the server's menu names the claims page for one of the member centre's cells
-  await gateway.control('membercentre/menu', { menu: demoMenu().map((r) => (r.title === '玩转Dexa' ? { ...r, linkType: 'page', linkUrl: '/pages/user/tbkgetmoney' } : r)) })
+  await menuCellOpens(gateway, '玩转Dexa', '/pages/user/tbkgetmoney')
   await signedIn(page, gateway, storage)
   await text(page, '玩转Dexa').tap()
   await expect(heading(page, 'Kavel领钱')).toBeVisible()
@@ -283,21 +271,14 @@ test('a member claims cash back for a marketplace order and sees the claim liste
 
 test('a member sets the withdrawal password on the keyboard entry page the server menu names, after a refused first try', async ({ page, gateway, storage }) => {
   await gateway.control('wallet/seed', { password: null })
-  await gateway.control('membercentre/menu', { menu: demoMenu().map((r) => (r.title === '玩转Dexa' ? { ...r, linkType: 'page', linkUrl: '/pages/user/paymentPassword' } : r)) })
+  await menuCellOpens(gateway, '玩转Dexa', '/pages/user/paymentPassword')
   await signedIn(page, gateway, storage)
   await text(page, '玩转Dexa').tap()
   await expect(heading(page, '输入提现密码')).toBeVisible()
   await expect(text(page, '请输入您的提现密码')).toBeVisible()
 
   // the keyboard is open at once; two entries, the second after its own prompt
-  const digits = async (prompt: string, six: string) => {
-    const pad = visible(page.locator('div'))
-      .filter({ has: page.getByRole('button', { name: '删除' }) })
-      .filter({ has: page.getByText(prompt, { exact: true }) })
-      .last()
-    await expect(pad).toBeVisible()
-    for (const d of six) await pad.getByRole('button', { name: d, exact: true }).tap()
-  }
+  const digits = (prompt: string, six: string) => keypad(page, [prompt], six)
   await gateway.fault('kx/tbkGetMoney/paymentPassword', { status: 501, msg: '提现密码设置过于频繁,请稍后再试' })
   await digits('请输入提现密码', '258369')
   await digits('请再次输入提现密码', '258369')
