@@ -76,7 +76,7 @@ async function addPhoto(page: Page, n: number, file: Photo, count: string) {
 /** Opens the picker the row reading `opener` opens, picks `choice` and sees it in the row. */
 async function choose(page: Page, opener: string, choice: string) {
   await text(page, opener).tap()
-  await visible(page.getByText(choice, { exact: true })).last().tap()
+  await text(page, choice).last().tap()
   await button(page, '确定').tap()
   await expect(text(page, choice)).toBeVisible()
 }

@@ -2,9 +2,9 @@
 // and the phone's back key (the browser's back button).
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot } from './support/fixtures'
-import { visible, tab, openHome } from './support/member'
+import { visible, tab, text, button, openHome } from './support/member'
 
-const launchScreen = (page: Page) => visible(page.getByText('Lumivo', { exact: true }))
+const launchScreen = (page: Page) => text(page, 'Lumivo')
 const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
 
 test.describe('start-up', () => {
@@ -56,7 +56,7 @@ test.describe('tabs and pages', () => {
     // the home page's search box opens the search page over the tab
     await homeSearch(page).tap()
     // the search page's own title-bar button marks it (its placeholder comes from a dictionary)
-    const searchBox = visible(page.getByRole('button', { name: '清除', exact: true }))
+    const searchBox = button(page, '清除')
     await expect(searchBox).toBeVisible()
     await expect(page.getByRole('tab')).toHaveCount(0)
 

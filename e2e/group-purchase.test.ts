@@ -29,7 +29,7 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
 
   // ---- the group page, from its home card ----------------------------------------------
   await tab(page, '首页').tap()
-  const card = visible(page.getByText(before.info.gpName, { exact: true }))
+  const card = text(page, before.info.gpName)
   await card.scrollIntoViewIfNeeded()
   await card.tap()
   await expect(heading(page, '商品详情')).toBeVisible()

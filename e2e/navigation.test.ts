@@ -2,12 +2,12 @@
 // page transitions, and a page that closes while its request is still out.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, tab, text, dialog, openHome, signInFromHome, signedIn, walletButton, MEMBER_ID } from './support/member'
+import { visible, heading, tab, text, button, dialog, openHome, signInFromHome, signedIn, walletButton, MEMBER_ID } from './support/member'
 
 const DETAIL = '/shop/shopOrder/detailByCode'
 const ORDER_LIST = 'shop/shopOrder/orderList'
 
-const backArrow = (page: Page) => visible(page.getByRole('button', { name: '返回', exact: true }))
+const backArrow = (page: Page) => button(page, '返回')
 const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
 const loading = (page: Page) => visible(page.getByRole('status').filter({ hasText: '加载中...' }))
 const systemDialog = (page: Page) => dialog(page, '系统提示')
@@ -108,7 +108,7 @@ test.describe('page transitions', () => {
     expect(await motion(page)).toEqual([])
 
     await homeSearch(page).tap()
-    await expect(visible(page.getByRole('button', { name: '清除', exact: true }))).toBeVisible()
+    await expect(button(page, '清除')).toBeVisible()
     await expect.poll(async () => (await motion(page)).length).toBe(2)
     const opened = await motion(page)
     expect(opened.map((m) => [m.page, m.frames[0], m.frames.at(-1)]).sort()).toEqual([
@@ -153,7 +153,7 @@ test.describe('page transitions', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await recordMotion(page)
     await homeSearch(page).tap()
-    await expect(visible(page.getByRole('button', { name: '清除', exact: true }))).toBeVisible()
+    await expect(button(page, '清除')).toBeVisible()
     await page.goBack()
     await expect(homeSearch(page)).toBeVisible()
     expect(await motion(page)).toEqual([])

@@ -57,7 +57,7 @@ async function openSale(page: Page, gateway: GatewayControl, storage: (e: Record
   const sale = (await gateway.service<SeckillItemDetail>('seckill/itemDetail', SALE)).body!
   await signedIn(page, gateway, storage)
   await tab(page, '首页').tap()
-  const card = visible(page.getByText(sale.itemTitle, { exact: true }))
+  const card = text(page, sale.itemTitle)
   await card.scrollIntoViewIfNeeded()
   await card.tap()
   return sale
