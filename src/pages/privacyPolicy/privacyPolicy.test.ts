@@ -18,9 +18,10 @@ async function openGate(opts: { storage?: Record<string, unknown>; gateway?: (gw
   return bootApp({ url: GATE, ...opts })
 }
 
-// the pages the gate opens load lazily; load them once up front
+// the pages the gate opens and its dialog load lazily; load them once up front
 beforeAll(async () => {
   await pageLoader(HOME)()
+  await import('./components/PolicyDialog.vue')
 })
 
 describe('privacy-policy gate', () => {

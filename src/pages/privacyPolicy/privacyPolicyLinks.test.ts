@@ -11,6 +11,8 @@ const DETAIL = 'kx/plaArticleRecord/detail'
 
 beforeAll(async () => {
   await pageLoader('components/webView')()
+  // the policy dialog loads on demand too
+  await import('./components/PolicyDialog.vue')
 })
 
 const withLinks = (gw: Gateway) =>
