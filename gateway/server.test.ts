@@ -1,14 +1,20 @@
 // The stand-in gateway over real HTTP: service paths are matched exactly as
 // sent (no slash added, removed or redirected), the test controls exist only
-// in test mode, and an uploaded image comes back from the same origin.
-import { describe, it, expect, afterEach } from 'vitest'
+// in test mode, an uploaded image comes back from the same origin, and the
+// built app is served compressed, its hashed files cached for good.
+import { describe, it, expect, afterEach, afterAll } from 'vitest'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildServer } from './server'
 
 interface Answer {
   status: number
   type: string
+  headers: Record<string, string | string[] | undefined>
   body: Buffer
   text: string
 }
@@ -19,8 +25,8 @@ afterEach(async () => {
   stop = null
 })
 
-async function start(testMode: boolean) {
-  const { app, gateway } = await buildServer({ testMode })
+async function start(testMode: boolean, staticRoot?: string) {
+  const { app, gateway } = await buildServer({ testMode, staticRoot })
   await app.listen({ port: 0, host: '127.0.0.1' })
   stop = () => app.close()
   const { port } = app.server.address() as AddressInfo
@@ -33,7 +39,7 @@ async function start(testMode: boolean) {
         res.on('error', reject)
         res.on('end', () => {
           const all = Buffer.concat(chunks)
-          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: all, text: all.toString('utf8') })
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), headers: res.headers, body: all, text: all.toString('utf8') })
         })
       })
       req.on('error', reject)
@@ -171,5 +177,51 @@ describe('stand-in gateway over HTTP', () => {
     const fixture = await send('GET', '/fixtures/products/p01.svg')
     expect(fixture.status).toBe(200)
     expect(fixture.type).toMatch(/^image\/svg\+xml/)
+  })
+})
+
+describe('serving the built app', () => {
+  // a small build of our own: the server test must not need dist/
+  const root = mkdtempSync(join(tmpdir(), 'lumivo-static-'))
+  const script = `export const rows = [${Array.from({ length: 300 }, (_, i) => `'row ${i}'`).join(', ')}]\n`
+  const html = `<!doctype html><html><head><script type="module" src="./assets/index-Ab3_x9Zq.js"></script></head><body>${'<p>Lumivo</p>'.repeat(100)}</body></html>`
+  mkdirSync(join(root, 'assets'))
+  mkdirSync(join(root, 'static'))
+  writeFileSync(join(root, 'index.html'), html)
+  writeFileSync(join(root, 'assets', 'index-Ab3_x9Zq.js'), script)
+  writeFileSync(join(root, 'static', 'tab-home.png'), Buffer.alloc(64))
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+  const unpack = (a: Answer) => (a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body)
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br', 'br'],
+    ['identity', undefined],
+  ])('answers Accept-Encoding "%s" with %s, the same bytes inside', async (accept, encoding) => {
+    const { send } = await start(false, root)
+    for (const [path, body] of [['/assets/index-Ab3_x9Zq.js', script], ['/', html]]) {
+      const answer = await send('GET', path, undefined, { 'accept-encoding': accept })
+      expect(answer.status).toBe(200)
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(unpack(answer).toString('utf8')).toBe(body)
+    }
+  })
+
+  it('caches hashed files for good and has everything else checked on each use', async () => {
+    const { send } = await start(false, root)
+    const cache = async (path: string) => (await send('GET', path, undefined, { 'accept-encoding': 'br, gzip' })).headers['cache-control']
+    expect(await cache('/assets/index-Ab3_x9Zq.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cache('/')).toBe('no-cache')
+    expect(await cache('/index.html')).toBe('no-cache')
+    expect(await cache('/static/tab-home.png')).toBe('no-cache')
+  })
+
+  it('compresses gateway replies for a browser that accepts it', async () => {
+    const { send } = await start(false, root)
+    const answer = await send('POST', '/gateway/shop/shopIndex/selectShopIndexList', JSON.stringify({ orbinAppName: 'kx' }), { 'content-type': 'application/json', 'accept-encoding': 'gzip' })
+    expect(answer.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(unpack(answer).toString('utf8'))).toMatchObject({ status: 200 })
   })
 })

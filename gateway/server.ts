@@ -2,9 +2,10 @@
 // images and POST /gateway/<service path> (paths kept exactly as sent).
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { createGateway, type Gateway, type GatewayOptions } from './core'
 import { parseMultipart } from './multipart'
 import { LANE_HEADER } from './kit'
@@ -20,6 +21,18 @@ const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
 /** A reply cut short: whole headers, then less body than they announce. */
 const DROPPED_REPLY = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"status":'
+
+// The build names every file under assets/ by its content hash: such a file
+// never changes, while index.html (which names them) and the other files are
+// checked again on each use.
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+function appCacheHeaders(root: string): (res: { setHeader(name: string, value: string): unknown }, path: string) => void {
+  return (res, path) => {
+    res.setHeader('cache-control', relative(root, path).startsWith(`assets${sep}`) ? IMMUTABLE : REVALIDATE)
+  }
+}
 
 function headerRecord(raw: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {}
@@ -45,8 +58,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
 
+  // br or gzip, as the browser accepts, for the app, the fixtures and the replies
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   if (existsSync(fixtures)) await app.register(fastifyStatic, { root: fixtures, prefix: '/fixtures/', decorateReply: false })
-  if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/' })
+  if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/', cacheControl: false, setHeaders: appCacheHeaders(opts.staticRoot) })
 
   app.get('/files/:code', async (req, reply) => {
     const file = laneOf(req).kit.files.get((req.params as { code: string }).code)
