@@ -28,6 +28,9 @@ function vantImports(code: string, indexId: string): string[] {
   return out
 }
 
+export const SHELL_CHUNK = 'shell'
+export const HOME_CHUNK = 'home'
+
 /**
  * A chunk-naming function: 'shell' for what the entry imports statically,
  * 'home' for what the home page and its block components add to it.
@@ -67,6 +70,6 @@ export function firstScreenChunks(srcDir: string): (id: string, ctx: ChunkingCon
       }
       homeSet = closure(ctx, roots, shell)
     }
-    return shell.has(id) ? 'shell' : homeSet.has(id) ? 'home' : null
+    return shell.has(id) ? SHELL_CHUNK : homeSet.has(id) ? HOME_CHUNK : null
   }
 }
