@@ -1,0 +1,54 @@
+// Start-up in parallel: while the gate asks for the policy version, the
+// home's code is already loading, so after the answer only the home's own
+// gateway calls stand between the member and the first product card.
+import { test, expect } from './support/fixtures'
+import { catalog } from '../gateway/catalog'
+
+const LOOKUP = 'kx/plaArticleRecord/select'
+
+interface Seen {
+  url: string
+  type: string
+  start: number
+  end?: number
+}
+
+test('the home code loads while the gate asks; the policy dialog stays unloaded', async ({ page, gateway, storage }) => {
+  const reply = await gateway.service<{ versionNo: string | number }>(LOOKUP, { recordType: 'PRC', appName: 'kx' })
+  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo } })
+  // a slow answer to the gate, so that whatever does not wait for it
+  // visibly comes before it
+  await gateway.fault(LOOKUP, { delayMs: 1500 })
+
+  const seen: Seen[] = []
+  page.on('request', (r) => void seen.push({ url: r.url(), type: r.resourceType(), start: Date.now() }))
+  const ended = (r: { url(): string }) => {
+    const s = seen.find((x) => x.url === r.url() && x.end === undefined)
+    if (s) s.end = Date.now()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+
+  await page.goto('/')
+  const first = catalog.find((p) => p.tags.includes('HOT'))
+  await expect(page.getByText(first?.itemTitle ?? '?', { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 })
+  const shown = Date.now()
+
+  const lookup = seen.find((s) => s.url.endsWith(`/gateway/${LOOKUP}`))
+  expect(lookup?.end).toBeDefined()
+  const code = seen.filter((s) => (s.type === 'script' || s.type === 'stylesheet') && s.start <= shown)
+  const name = (s: Seen) => new URL(s.url).pathname.split('/').pop() ?? ''
+  // no page code waits on a gateway reply: all of it has come before the answer
+  expect(code.filter((s) => (s.end ?? Infinity) > (lookup?.end ?? 0)).map(name)).toEqual([])
+  // a handful of files: entry, shell, home (and their style sheets)
+  expect(code.length).toBeLessThanOrEqual(6)
+  expect(code.map(name).filter((n) => /^(PolicyDialog|RichText|purify)/.test(n))).toEqual([])
+
+  // the gateway heard the gate first, then the home's calls in their order
+  const paths = (await gateway.calls()).map((c) => c.path)
+  expect(paths[0]).toBe(LOOKUP)
+  const at = (p: string) => paths.indexOf(p)
+  expect(at('shop/shopIndex/selectShopIndexList')).toBeGreaterThan(0)
+  expect(at('shop/shopIndex/selectShopIndexList')).toBeLessThan(at('shop/shopIndexBlock/selectShopIndexBlockListForTag'))
+  expect(at('shop/shopIndexBlock/selectShopIndexBlockListForTag')).toBeLessThan(at('shop/shopItemTag/list'))
+})
