@@ -1,21 +1,10 @@
 // End-to-end tests: the built app and the stand-in gateway (test mode) in
 // Debian's chromium, as a phone.
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { chromiumPath, CHROMIUM_ARGS } from './scripts/chromium'
 
 const port = Number(process.env.LUMIVO_E2E_PORT ?? 8787)
 const baseURL = `http://127.0.0.1:${port}`
-
-/** The browser: CHROMIUM_PATH, else `chromium` on PATH (no browser download). */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium')
-    if (dir && existsSync(candidate)) return candidate
-  }
-  return undefined
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,8 +41,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: chromiumPath(),
-          // this machine's network is closed: no background connections
-          args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+          args: CHROMIUM_ARGS,
         },
       },
     },

@@ -10,19 +10,18 @@
 //   default 8810), --no-lists (cold starts only)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs'
+import { mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalog } from '../gateway/catalog'
+import { chromiumPath, CHROMIUM_ARGS } from './chromium'
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
 // ---- settings ---------------------------------------------------------------
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-// as playwright.config.ts: this machine's network is closed
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 const CPU_SLOWDOWN = 4
 // slow 4G as the common lab profile: 562.5 ms round trip, 1474.56 kbit/s down, 675 kbit/s up
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
@@ -53,15 +52,6 @@ function options(argv: string[]): Options {
     else throw new Error(`unknown option ${a} (use --compare <git-ref>, --runs N, --port P, --no-lists)`)
   }
   return out
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium')
-    if (dir && existsSync(candidate)) return candidate
-  }
-  return undefined
 }
 
 // ---- builds and servers -------------------------------------------------------
