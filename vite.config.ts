@@ -8,7 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  // every component is written with `<script setup>` or setup(): no Options API in the runtime
+  plugins: [vue({ features: { optionsAPI: false } })],
   base: './',
   resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -16,6 +17,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Chromium preloads modules itself: no polyfill in the entry
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // the shell and the home's first screen come as one chunk (and one
       // style sheet) each; every other page stays its own lazy chunk
