@@ -3,7 +3,7 @@
 // over the avatar or past the card shows up as numbers.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl, type DeviceConfig } from './support/fixtures'
-import { visible, text, button, signedIn } from './support/member'
+import { visible, text, button, heading, signedIn } from './support/member'
 
 interface Drawn {
   texts: { text: string; left: number; right: number; y: number }[]
@@ -75,6 +75,8 @@ test('the seckill poster draws its rules line by line, every line inside the car
   const card = visible(page.getByText(/限时秒杀$/)).first()
   await card.scrollIntoViewIfNeeded()
   await card.tap()
+  // the home's title bar has a "分享" button too: wait until the sale's page shows
+  await expect(heading(page, '秒杀详情')).toBeVisible()
   const { texts, images } = await drawPoster(page, button(page, '分享'), '生成海报', 'poster-seckill')
 
   const u = unit(page)
