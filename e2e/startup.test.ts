@@ -2,6 +2,7 @@
 // home's code is already loading, so after the answer only the home's own
 // gateway calls stand between the member and the first product card.
 import { test, expect } from './support/fixtures'
+import { acceptPolicy, text } from './support/member'
 import { catalog } from '../gateway/catalog'
 
 const LOOKUP = 'kx/plaArticleRecord/select'
@@ -14,8 +15,7 @@ interface Seen {
 }
 
 test('the home code loads while the gate asks; the policy dialog stays unloaded', async ({ page, gateway, storage }) => {
-  const reply = await gateway.service<{ versionNo: string | number }>(LOOKUP, { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo } })
+  await acceptPolicy(gateway, storage)
   // a slow answer to the gate, so that whatever does not wait for it
   // visibly comes before it
   await gateway.fault(LOOKUP, { delayMs: 1500 })
@@ -31,7 +31,7 @@ test('the home code loads while the gate asks; the policy dialog stays unloaded'
 
   await page.goto('/')
   const first = catalog.find((p) => p.tags.includes('HOT'))
-  await expect(page.getByText(first?.itemTitle ?? '?', { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 })
+  await expect(text(page, first?.itemTitle ?? '?').first()).toBeVisible({ timeout: 10_000 })
   const shown = Date.now()
 
   const lookup = seen.find((s) => s.url.endsWith(`/gateway/${LOOKUP}`))
