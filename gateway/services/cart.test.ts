@@ -78,3 +78,19 @@ describe('cart totals and marks', () => {
     expect(lines()[0].selectedFlag).toBe('Y')
   })
 })
+
+describe('long lists for measuring', () => {
+  it('fills the cart with as many lines as asked, in both stores, and the home list with as many cards', async () => {
+    expect(gw.control('cart/fill', { count: 1000 })).toEqual({ lines: 1000 })
+    const groups = ((await call('shop/shopCart/list')).body as { data: { storeCode: string; shopCartListDto: unknown[] }[] }).data
+    expect(groups.map((g) => g.storeCode).sort()).toEqual(['ST01', 'ST02'])
+    expect(groups.reduce((n, g) => n + g.shopCartListDto.length, 0)).toBe(1000)
+
+    const { tagCode } = gw.control('home/fill', { count: 520 }) as { tagCode: string }
+    const page = async (curPage: number) => (await call('shop/shopItemTag/list', { curPage, pageSize: 20, tagCode: ['HOT', 'HOME'], shopIndexCode: 'IDX-PROD' })).body as { data: unknown[]; count: number }
+    expect(tagCode).toBe('HOT')
+    expect(await page(1)).toMatchObject({ count: 520 })
+    expect((await page(26)).data).toHaveLength(20)
+    expect((await page(27)).data).toHaveLength(0)
+  })
+})

@@ -1,7 +1,7 @@
 // Cart: per-member lines with their marks and quantities; stock and prices
 // come from the catalogue. The order services read the same carts.
 import { ok, refuse, needMember, type GatewayKit } from '../kit'
-import { findProduct, lineItemOf, type CatalogProduct } from '../catalog'
+import { catalog, findProduct, lineItemOf, type CatalogProduct } from '../catalog'
 import { toCents, money } from '../orders'
 import type { CartLine, CartStoreGroup, CartTotals, StoreOffer } from '../../src/contract/cart'
 
@@ -193,6 +193,16 @@ export function registerCart(kit: GatewayKit): void {
       added.push(line.cartCode)
     }
     return { cartCodes: added }
+  })
+  // A long cart for measuring: {count, memberId?} replaces the cart with
+  // `count` lines, the mall's own products in turn (both stores), all ticked.
+  kit.control('cart/fill', (body) => {
+    const memberId = typeof body.memberId === 'string' ? body.memberId : 'M0001'
+    const count = Math.max(0, Math.floor(Number(body.count)) || 0)
+    const own = catalog.filter((p) => p.dataSource === 'shop')
+    const lines: StoredCartLine[] = Array.from({ length: count }, (_, i) => ({ cartCode: nextCode(), itemCode: own[i % own.length].itemCode, itemQTY: 1, selectedFlag: 'Y', cartStatus: 'N' }))
+    carts.set(memberId, lines)
+    return { lines: lines.length }
   })
   // Replaces a store's offers: {storeCode, offers: StoreOffer[]}.
   kit.control('cart/offers', (body) => {

@@ -220,6 +220,20 @@ export function registerHome(kit: GatewayKit): void {
     return { ok: true }
   })
 
+  /**
+   * A long home list for measuring: {count} gives the product block's first
+   * tag `count` rows (the catalogue over and over) and its other tags none.
+   */
+  kit.control('home/fill', (body) => {
+    const count = Math.max(0, Math.floor(Number(body.count)) || 0)
+    const block = blocks.find((b) => b.shopIndexBlockType === 'productList')
+    const tags = [...new Set((blockItems.get(String(block?.shopIndexCode ?? '')) ?? []).map((i) => i.shopItemCode).filter(Boolean))]
+    if (!tags.length) throw new Error('the home list has no product block with tags')
+    const all = catalog.map(productSummary)
+    tags.forEach((tag, i) => customTags.set(tag, i ? [] : Array.from({ length: count }, (_, n) => all[n % all.length])))
+    return { tagCode: tags[0], rows: count }
+  })
+
   /** {upgradeVersion, upgradeNote, upgradeUrl} offers an upgrade; {} withdraws it. */
   kit.control('home/upgrade', (body) => {
     upgrade = typeof body.upgradeVersion === 'string' ? (body as unknown as UpgradeOffer) : null
