@@ -1,16 +1,15 @@
 // Long lists in the built app: a cart of a thousand lines draws only the
 // lines near the screen and still behaves as a whole cart; the home list
 // keeps its card markup small past five hundred cards.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, screenshot } from './support/fixtures'
 import { signIn } from './support/session'
+import { acceptPolicy, openHome, tab, text, visible } from './support/member'
 
 const CART_NODES = 3000
 // 520 cards drew 11,575 nodes when this was written (about 22 a card)
 const HOME_NODES_AT_520 = 12_000
 
-const visible = (l: Locator) => l.filter({ visible: true })
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const scroller = (page: Page) => page.locator('.lv-page-scroller:visible')
 
 /** Every node of the document: elements, texts and comments. */
@@ -21,11 +20,6 @@ const domNodes = (page: Page) =>
     while (walk.nextNode()) n++
     return n
   })
-
-async function acceptPolicy(gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>) {
-  const reply = await gateway.service<{ versionNo: string | number }>('kx/plaArticleRecord/select', { recordType: 'PRC', appName: 'kx' })
-  await storage({ privacyPolicy: { agreedTo: 'Y', versionNo: reply.body?.versionNo } })
-}
 
 const scrollTo = (page: Page, top: number | 'end') =>
   scroller(page).evaluate((el, to) => {
@@ -41,7 +35,7 @@ test('a cart of 1000 lines draws a few of them, and its boxes, totals and last l
 
   await page.goto('/')
   await tab(page, '购物车').tap()
-  await expect(visible(page.getByText('已选1000件商品'))).toBeVisible()
+  await expect(text(page, /已选1000件商品/)).toBeVisible()
   expect(await domNodes(page)).toBeLessThanOrEqual(CART_NODES)
   await screenshot(page, 'long-cart-top')
 
@@ -53,7 +47,7 @@ test('a cart of 1000 lines draws a few of them, and its boxes, totals and last l
   const code = await line.getAttribute('data-cart-code')
   // the number box's buttons: minus, plus
   await line.getByRole('button').last().tap()
-  await expect(visible(page.getByText('已选1001件商品'))).toBeVisible()
+  await expect(text(page, /已选1001件商品/)).toBeVisible()
 
   // scrolled away and back, the line shows what was sent
   await scrollTo(page, 0)
@@ -66,7 +60,7 @@ test('a cart of 1000 lines draws a few of them, and its boxes, totals and last l
     await scrollTo(page, 'end')
     const last = page.locator(`[data-cart-code="${lastCode}"]`)
     const lineBox = await last.boundingBox()
-    const barBox = await visible(page.getByText('去结算', { exact: true })).boundingBox()
+    const barBox = await text(page, '去结算').boundingBox()
     expect(lineBox && barBox && lineBox.y + lineBox.height <= barBox.y).toBe(true)
   }).toPass()
   expect(await domNodes(page)).toBeLessThanOrEqual(CART_NODES)
@@ -76,12 +70,11 @@ test('a cart of 1000 lines draws a few of them, and its boxes, totals and last l
 test('the home list of 520 cards keeps its markup small', async ({ page, gateway, storage }) => {
   // 26 pages, one bottom reach each
   test.setTimeout(120_000)
-  await acceptPolicy(gateway, storage)
   await gateway.control('home/fill', { count: 520 })
-  await page.goto('/')
+  await openHome(page, gateway, storage)
   const cards = page.locator('.lv-page:visible :is(.pc-row, .pc-grid)')
   await expect(cards.first()).toBeVisible()
-  const end = visible(page.getByText('没有更多数据了!'))
+  const end = text(page, '没有更多数据了!')
   await expect(async () => {
     // up a little and down again, so every round is a new bottom reach
     await scroller(page).evaluate(async (el) => {
