@@ -43,6 +43,8 @@ export interface PageContext {
   cleanups: (() => void)[]
   /** Host hook to scroll the page's own scroller. */
   scrollTo?: (top: number, duration: number) => void
+  /** Host hook: the page's own scroller (pages scroll in their frame, not the window). */
+  scrollElement?: () => HTMLElement | null
   /** Host hook to focus the title bar's search input. */
   focusSearch?: () => void
 }

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProductCards from './ProductCards.vue'
+import ProductRowCard from './ProductRowCard.vue'
+import ProductGridCard from './ProductGridCard.vue'
 import type { ListVariant } from './cardView'
 import type { ProductSummary } from '@/contract/home'
 import { useBackend, memoryBackend } from '@/platform/storage'
@@ -178,5 +180,20 @@ describe('product cards', () => {
     expect(JSON.parse(store.getItem('Code_No_Cache') ?? 'null')).toEqual({ itemCode: 'T1004', itemNo: 'TN5004' })
     expect(navLog).toEqual([{ kind: 'navigateTo', url: '/pages/product/shopProduct' }])
     expect(w.emitted('open')).toEqual([[affiliate]])
+  })
+
+  it.each([
+    [1, ProductRowCard],
+    [2, ProductGridCard],
+  ] as const)('layout %i: an appended page leaves the cards already drawn as they were', async (listType, card) => {
+    const first = [affiliate, own]
+    const w = draw(first, listType)
+    const before = w.findAllComponents(card).map((c) => c.props('view'))
+    await w.setProps({ products: [...first, { ...own, itemTitle: '新到的商品' }] })
+    const after = w.findAllComponents(card).map((c) => c.props('view'))
+    expect(after).toHaveLength(3)
+    // the same view objects: the first page's cards are not drawn again
+    expect(after.slice(0, 2).every((v, i) => v === before[i])).toBe(true)
+    expect(w.findAll(listType === 1 ? '.pc-row' : '.pc-grid')[2].text()).toContain('新到的商品')
   })
 })

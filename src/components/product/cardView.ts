@@ -116,6 +116,22 @@ export function gridView(p: ProductSummary): GridCardView {
   }
 }
 
+/**
+ * Builds each record's view once. A list grows by pages and keeps its
+ * records, so the cards drawn for earlier pages keep their views and are not
+ * drawn again when a page is appended.
+ */
+export function viewCache<T, V>(build: (record: T) => V): (record: T) => V {
+  const views = new WeakMap<object, V>()
+  return (record) => {
+    // a stray value that is no record cannot be a key: its view is built each time
+    if (typeof record !== 'object' || record === null) return build(record)
+    let view = views.get(record)
+    if (view === undefined) views.set(record, (view = build(record)))
+    return view
+  }
+}
+
 /** The layout a list's `blockItemListType` asks for, compared as a number. */
 export function layoutOf(listType: unknown): 'row' | 'grid' | null {
   const n = Number(trimmed(listType))

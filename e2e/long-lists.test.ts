@@ -1,0 +1,89 @@
+// Long lists in the built app: a cart of a thousand lines draws only the
+// lines near the screen and still behaves as a whole cart; the home list
+// keeps its card markup small past five hundred cards.
+import type { Page } from '@playwright/test'
+import { test, expect, screenshot } from './support/fixtures'
+import { signIn } from './support/session'
+import { acceptPolicy, openHome, tab, text, visible } from './support/member'
+
+const CART_NODES = 3000
+// 520 cards drew 11,575 nodes when this was written (about 22 a card)
+const HOME_NODES_AT_520 = 12_000
+
+const scroller = (page: Page) => page.locator('.lv-page-scroller:visible')
+
+/** Every node of the document: elements, texts and comments. */
+const domNodes = (page: Page) =>
+  page.evaluate(() => {
+    let n = 0
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    while (walk.nextNode()) n++
+    return n
+  })
+
+const scrollTo = (page: Page, top: number | 'end') =>
+  scroller(page).evaluate((el, to) => {
+    el.scrollTop = to === 'end' ? el.scrollHeight : to
+  }, top)
+
+test('a cart of 1000 lines draws a few of them, and its boxes, totals and last line work as in a short cart', async ({ page, gateway, storage }) => {
+  await acceptPolicy(gateway, storage)
+  const token = await signIn(page, gateway)
+  await gateway.control('cart/fill', { count: 1000 })
+  const list = await gateway.service<{ data: { shopCartListDto: { cartCode: string }[] }[] }>('shop/shopCart/list', { token, curPage: 1, pageSize: 1000 })
+  const lastCode = list.body?.data.at(-1)?.shopCartListDto.at(-1)?.cartCode
+
+  await page.goto('/')
+  await tab(page, '购物车').tap()
+  await expect(text(page, /已选1000件商品/)).toBeVisible()
+  expect(await domNodes(page)).toBeLessThanOrEqual(CART_NODES)
+  await screenshot(page, 'long-cart-top')
+
+  // a line in the middle: one more piece, counted by the gateway's totals
+  await scrollTo(page, 60_000)
+  const box = visible(page.getByRole('spinbutton')).first()
+  await expect(box).toHaveValue('1')
+  const line = box.locator('xpath=ancestor::*[@data-cart-code][1]')
+  const code = await line.getAttribute('data-cart-code')
+  // the number box's buttons: minus, plus
+  await line.getByRole('button').last().tap()
+  await expect(text(page, /已选1001件商品/)).toBeVisible()
+
+  // scrolled away and back, the line shows what was sent
+  await scrollTo(page, 0)
+  await expect(page.locator(`[data-cart-code="${code}"]`)).toHaveCount(0)
+  await scrollTo(page, 60_000)
+  await expect(page.locator(`[data-cart-code="${code}"]`).getByRole('spinbutton')).toHaveValue('2')
+
+  // the last line shows whole above the totals bar
+  await expect(async () => {
+    await scrollTo(page, 'end')
+    const last = page.locator(`[data-cart-code="${lastCode}"]`)
+    const lineBox = await last.boundingBox()
+    const barBox = await text(page, '去结算').boundingBox()
+    expect(lineBox && barBox && lineBox.y + lineBox.height <= barBox.y).toBe(true)
+  }).toPass()
+  expect(await domNodes(page)).toBeLessThanOrEqual(CART_NODES)
+  await screenshot(page, 'long-cart-end')
+})
+
+test('the home list of 520 cards keeps its markup small', async ({ page, gateway, storage }) => {
+  // 26 pages, one bottom reach each
+  test.setTimeout(120_000)
+  await gateway.control('home/fill', { count: 520 })
+  await openHome(page, gateway, storage)
+  const cards = page.locator('.lv-page:visible :is(.pc-row, .pc-grid)')
+  await expect(cards.first()).toBeVisible()
+  const end = text(page, '没有更多数据了!')
+  await expect(async () => {
+    // up a little and down again, so every round is a new bottom reach
+    await scroller(page).evaluate(async (el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400
+      await new Promise((r) => setTimeout(r, 50))
+      el.scrollTop = el.scrollHeight
+    })
+    await expect(end).toBeVisible({ timeout: 300 })
+  }).toPass({ intervals: [50], timeout: 90_000 })
+  await expect(cards).toHaveCount(520)
+  expect(await domNodes(page)).toBeLessThanOrEqual(HOME_NODES_AT_520)
+})
