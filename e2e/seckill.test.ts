@@ -111,7 +111,9 @@ test('a member joins a running seckill, passes the captcha, waits in the queue, 
   await expect(text(page, '正在排队中')).toBeVisible()
   expect((await gateway.calls('seckill/buy')).map((c) => c.body)).toEqual([expect.objectContaining(SALE)])
   // the captcha never leaves the phone
-  expect(JSON.stringify(await gateway.calls())).not.toContain(drawn)
+  // (compared field by field: four random digits may well occur inside a longer value)
+  const sent = (await gateway.calls()).flatMap((c) => Object.values(c.body).map((v) => String(v).replace(/\s/g, '')))
+  expect(sent).not.toContain(drawn)
   await expect(text(page, '恭喜您，抢到了！')).toBeVisible({ timeout: 10_000 })
   await expect(text(page, /^请在\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}前提交订单$/)).toBeVisible()
   await expect(text(page, '后失效')).toBeVisible()
