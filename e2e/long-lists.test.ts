@@ -1,14 +1,14 @@
 // Long lists in the built app: a cart of a thousand lines draws only the
 // lines near the screen and still behaves as a whole cart; the home list
-// keeps its card markup small past five hundred cards.
+// of five hundred cards draws only the cards near the screen.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot } from './support/fixtures'
 import { signIn } from './support/session'
 import { acceptPolicy, openHome, tab, text, visible } from './support/member'
 
 const CART_NODES = 3000
-// 520 cards drew 11,575 nodes when this was written (about 22 a card)
-const HOME_NODES_AT_520 = 12_000
+// drawn in full, 520 cards were 11,575 nodes; windowed, a few screens of them
+const HOME_NODES_AT_520 = 3000
 
 const scroller = (page: Page) => page.locator('.lv-page-scroller:visible')
 
@@ -67,7 +67,7 @@ test('a cart of 1000 lines draws a few of them, and its boxes, totals and last l
   await screenshot(page, 'long-cart-end')
 })
 
-test('the home list of 520 cards keeps its markup small', async ({ page, gateway, storage }) => {
+test('the home list of 520 cards draws a few screens of them', async ({ page, gateway, storage }) => {
   // 26 pages, one bottom reach each
   test.setTimeout(120_000)
   await gateway.control('home/fill', { count: 520 })
@@ -84,6 +84,12 @@ test('the home list of 520 cards keeps its markup small', async ({ page, gateway
     })
     await expect(end).toBeVisible({ timeout: 300 })
   }).toPass({ intervals: [50], timeout: 90_000 })
-  await expect(cards).toHaveCount(520)
+  // at the end the last of 520 cards is drawn, and only a few screens of them
+  const grid = (await page.locator('.lv-page:visible .pc-grid').count()) > 0
+  const rows = page.locator('.lv-page:visible .pc-window-row')
+  await scrollTo(page, 'end')
+  await expect(rows.last()).toHaveAttribute('data-index', String(grid ? 259 : 519))
+  await expect(end).toBeInViewport()
+  expect(await cards.count()).toBeLessThan(60)
   expect(await domNodes(page)).toBeLessThanOrEqual(HOME_NODES_AT_520)
 })

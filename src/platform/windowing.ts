@@ -3,8 +3,8 @@
 // whole list, so the page scrolls as if every row were there and a row
 // coming or going moves no other. Rows may differ in height: each drawn row
 // is measured, the others count with their estimate.
-import { computed, onMounted, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue'
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue'
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
 import { currentPage } from './pages'
 
 export interface WindowedRow {
@@ -31,12 +31,14 @@ export interface WindowedRowsOptions {
   estimate: (index: number) => number
   /** The element holding the rows, inside the page's scroller. */
   list: Ref<HTMLElement | null>
+  /** Rows are much alike: one not drawn yet counts as the mean of those drawn, once there are some. */
+  learn?: boolean
   /** Rows drawn beyond each edge of the visible part. */
   overscan?: number
 }
 
-// A scroller without a size (its page is hidden, or the DOM has no layout)
-// draws a screenful by the estimates instead of nothing.
+// A scroller that has lost its size before it had one drawn draws a
+// screenful by the estimates instead of nothing.
 const screenful = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 1000)
 
 /** Distance of `el` from the top of the scroller's content; transforms (a pull-down) do not count. */
@@ -51,21 +53,41 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
   const page = currentPage()
   const scroller = () => page.scrollElement?.() ?? null
   const scrollMargin = ref(0)
+  // a scroller never laid out (a DOM without layout, or no page around the
+  // list) has nothing to window by: every row is drawn. Once it has had a
+  // size, a hidden page keeps the window it had.
+  const laidOut = ref(false)
+  let lastRect: { width: number; height: number } | null = null
+  // sizes of the rows drawn so far, for lists whose rows are much alike
+  const seen = new Map<number, number>()
+  let seenTotal = 0
 
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: opts.count(),
       getScrollElement: scroller,
       getItemKey: opts.key,
-      estimateSize: opts.estimate,
+      estimateSize: (i: number) => (opts.learn && seen.size ? seenTotal / seen.size : opts.estimate(i)),
       overscan: opts.overscan ?? 4,
       scrollMargin: scrollMargin.value,
       observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
-        observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: screenful() })),
+        observeElementRect(instance, (rect) => {
+          if (rect.height > 0) {
+            laidOut.value = true
+            lastRect = rect
+          }
+          cb(rect.height > 0 ? rect : (lastRect ?? { width: rect.width, height: screenful() }))
+        }),
       // a row of no height is one not laid out (its page is hidden): keep what it had
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
-        const size = measureElement(el, entry, instance)
-        if (size > 0) return size
+        // unrounded: rows of fractional height (half the width) would add up to a drift
+        const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
+        if (size > 0) {
+          const index = instance.indexFromElement(el)
+          seenTotal += size - (seen.get(index) ?? 0)
+          seen.set(index, size)
+          return size
+        }
         const index = instance.indexFromElement(el)
         return instance.measurementsCache[index]?.size ?? opts.estimate(index)
       },
@@ -77,10 +99,28 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
     const el = scroller()
     if (list && el) scrollMargin.value = offsetWithin(list, el)
   }
-  onMounted(placeList)
+  // what sits above the list in the page (blocks whose images load, a head
+  // image) moves it: every box around it is watched, as each grows with it
+  let moves: ResizeObserver | null = null
+  function watchPlace() {
+    moves?.disconnect()
+    moves = null
+    const list = opts.list.value
+    const el = scroller()
+    if (!list || !el || typeof ResizeObserver === 'undefined') return
+    moves = new ResizeObserver(placeList)
+    for (let n = list.parentElement; n && n !== el; n = n.parentElement) moves.observe(n)
+  }
+  onMounted(() => {
+    placeList()
+    watchPlace()
+  })
+  watch(opts.list, watchPlace, { flush: 'post' })
+  onBeforeUnmount(() => moves?.disconnect())
   watch(opts.count, placeList, { flush: 'post' })
 
-  const items = computed(() => virtualizer.value.getVirtualItems())
+  const all = computed(() => Array.from({ length: opts.count() }, (_, index) => ({ index, key: opts.key(index), start: 0 })))
+  const items = computed(() => (laidOut.value ? virtualizer.value.getVirtualItems() : all.value))
   const rows = computed(() => items.value.map((i) => ({ index: i.index, key: i.key as string | number, start: i.start - scrollMargin.value })))
   const total = computed(() => virtualizer.value.getTotalSize())
 
