@@ -43,6 +43,18 @@ async function homePage(gateway: GatewayControl, curPage: number): Promise<Produ
   return bodyOf(`home page ${curPage}`, reply).data
 }
 
+/** Scrolls the home by `dy` a step until a card titled `title` is drawn and visible. */
+async function scrollUntilShown(page: Page, title: string, dy: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await text(page, title).first().isVisible()) return true
+      await page.mouse.move(195, 420)
+      await page.mouse.wheel(0, dy)
+      return false
+    }, { intervals: [100], timeout: 15_000 })
+    .toBe(true)
+}
+
 /** Home after the policy: cards of the first page, then the next page by scrolling. */
 async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductSummary> {
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
@@ -50,10 +62,11 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
 
   const first = await homePage(gateway, 1)
   expect(first.length).toBeGreaterThan(0)
-  await expect(productCards(page)).toHaveCount(first.length)
+  await expect(text(page, first[0].itemTitle).first()).toBeVisible()
+  await expect(productCards(page).first()).toBeVisible()
   const product = first.find((p) => p.dataSource === 'shop')
   if (!product) throw new Error('the first page has no own-shop product')
-  await expect(text(page, product.itemTitle).first()).toBeVisible()
+  await scrollUntilShown(page, product.itemTitle, 300)
   await screenshot(page, 'main-road-home')
 
   // the member scrolls down to the end of the list
@@ -66,7 +79,9 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
     .toBe(true)
   const second = await homePage(gateway, 2)
   expect(second.length).toBeGreaterThan(0)
-  await expect(productCards(page)).toHaveCount(first.length + second.length)
+  // the list draws the cards near the screen: the second page's last card at the end, the chosen one back up
+  await scrollUntilShown(page, second[second.length - 1].itemTitle, 600)
+  await scrollUntilShown(page, product.itemTitle, -600)
 
   await text(page, product.itemTitle).first().tap()
   return product
