@@ -50,7 +50,9 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
 
   const first = await homePage(gateway, 1)
   expect(first.length).toBeGreaterThan(0)
-  await expect(productCards(page)).toHaveCount(first.length)
+  // the list draws the cards near the screen: the first page's first ones
+  await expect(text(page, first[0].itemTitle).first()).toBeVisible()
+  expect(await productCards(page).count()).toBeLessThanOrEqual(first.length)
   const product = first.find((p) => p.dataSource === 'shop')
   if (!product) throw new Error('the first page has no own-shop product')
   await expect(text(page, product.itemTitle).first()).toBeVisible()
@@ -66,7 +68,14 @@ async function browseHome(page: Page, gateway: GatewayControl): Promise<ProductS
     .toBe(true)
   const second = await homePage(gateway, 2)
   expect(second.length).toBeGreaterThan(0)
-  await expect(productCards(page)).toHaveCount(first.length + second.length)
+  // at the end of the list its last card is the second page's last
+  const cards = first.length + second.length
+  const grid = (await page.locator('.lv-page:visible .pc-grid').count()) > 0
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000)
+    await expect(page.locator('.lv-page:visible .pc-window-row').last()).toHaveAttribute('data-index', String(grid ? Math.ceil(cards / 2) - 1 : cards - 1), { timeout: 500 })
+  }).toPass()
+  await page.mouse.wheel(0, -100_000)
 
   await text(page, product.itemTitle).first().tap()
   return product
