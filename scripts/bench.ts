@@ -6,7 +6,7 @@
 //
 //   npm run bench                          this tree
 //   npm run bench -- --compare before-perf this tree and before-perf side by side
-//   options: --runs N (cold starts each, median; default 3), --port P (first port,
+//   options: --runs N (cold starts and long-list rounds each, median; default 3), --port P (first port,
 //   default 8810), --no-lists (cold starts only)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
@@ -524,19 +524,29 @@ async function homeList(page: Page, t: Target, count: number): Promise<{ nodes: 
   return { nodes: await countNodes(page), cards: await page.locator(CARD).count() }
 }
 
-async function lists(browser: Browser, t: Target): Promise<Lists> {
+/** The long lists; render times and scroll frames are medians of `runs` rounds (100 and 1000 lines alternate). */
+async function lists(browser: Browser, t: Target, runs: number): Promise<Lists> {
   await reset(t)
   const { context, page, cdp } = await newPhone(browser, t)
   await signIn(page)
-  const cart100 = await cartRender(page, cdp, t, 100)
-  const cart1000 = await cartRender(page, cdp, t, 1000)
-  const cartNodes = await countNodes(page)
-  const scroll = await scrollP95(page, cdp)
+  const cart100: number[] = []
+  const cart1000: number[] = []
+  const p95: number[] = []
+  let cartNodes = 0
+  let distance = 0
+  for (let i = 0; i < runs; i++) {
+    cart100.push(await cartRender(page, cdp, t, 100))
+    cart1000.push(await cartRender(page, cdp, t, 1000))
+    cartNodes = await countNodes(page)
+    const scroll = await scrollP95(page, cdp)
+    p95.push(scroll.p95)
+    distance = Math.min(distance || Infinity, scroll.distance)
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const home = await homeList(page, t, 500)
   await context.close()
-  console.error(`  ${t.label}: the cart scrolled ${Math.round(scroll.distance)} px; ${home.cards} cards in the home's DOM`)
-  return { cart100, cart1000, cartNodes, scrollP95: scroll.p95, homeNodes: home.nodes, homeCards: home.cards }
+  console.error(`  ${t.label}: the cart scrolled at least ${Math.round(distance)} px; ${home.cards} cards in the home's DOM`)
+  return { cart100: median(cart100), cart1000: median(cart1000), cartNodes, scrollP95: median(p95), homeNodes: home.nodes, homeCards: home.cards }
 }
 
 // ---- report -------------------------------------------------------------------------
@@ -560,7 +570,7 @@ function report(targets: Target[], cold: ColdRun[][], chains: string[][], long: 
   const w = Math.max(22, ...cols.map((c) => c.length + 2))
   const line = (name: string, values: string[]) => console.log(`${name.padEnd(44)}${values.map((v) => v.padEnd(w)).join('')}`)
   const c = cold.map(medianRun)
-  console.log(`\nLumivo benchmark: Chromium ${PHONE.viewport.width}x${PHONE.viewport.height} with touch, ${CPU_SLOWDOWN}x CPU slowdown, slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s down, 0.68 up); cold starts: median of ${runs}`)
+  console.log(`\nLumivo benchmark: Chromium ${PHONE.viewport.width}x${PHONE.viewport.height} with touch, ${CPU_SLOWDOWN}x CPU slowdown, slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s down, 0.68 up); cold starts, cart renders and scroll frames: median of ${runs}`)
   line('', cols)
   line('cold start to the first product card', c.map((r) => sec(r.firstCard)))
   line('largest contentful paint', c.map((r) => sec(r.lcp)))
@@ -618,7 +628,7 @@ async function main(): Promise<void> {
     const long: Lists[] = []
     for (const t of opts.lists ? targets : []) {
       console.error(`long lists: ${t.label}`)
-      long.push(await lists(browser, t))
+      long.push(await lists(browser, t, opts.runs))
     }
     report(targets, cold, chains, long, opts.runs)
   } finally {
