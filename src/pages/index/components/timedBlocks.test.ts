@@ -193,6 +193,13 @@ describe('secondsKillBlock', () => {
     expect(home(app).findAll('.blk-seckill-title').map((w) => w.text())).toEqual(['秒杀A', '秒杀B', '秒杀C', '秒杀D', '秒杀E'])
   })
 
+  it('draws the block image on every card, over the campaign placeholder', async () => {
+    const app = await bootHome(setup([card('A', 0), card('B', 30)]))
+    const images = home(app).findAll('.blk-seckill-img .lv-lazy-image')
+    expect(images.map((w) => w.find('.lv-lazy-real').attributes('src'))).toEqual(['/fixtures/blocks/seckill.svg', '/fixtures/blocks/seckill.svg'])
+    expect(images.map((w) => w.find('.lv-lazy-holder img').attributes('src'))).toEqual(['/static/kx-event-loading.png', '/static/kx-event-loading.png'])
+  })
+
   it('flips only the card whose own count-down reaches zero', async () => {
     useFakeClock()
     const app = await bootHome(setup([card('A', 2), card('B', 5, { coverIsShow: 'E', coverText: '已抢光' })]))
