@@ -137,6 +137,12 @@ describe('home product list', () => {
     expect(head.find('img').exists()).toBe(listType === '1')
   })
 
+  it('shows a header text only when it is a text', async () => {
+    const odd = { blockTitle: true, blockSubtitle: { zh: '副标题' } } as unknown as Partial<HomeBlock>
+    const app = await boot({ gateway: homeWith([productBlock('P1', '2', odd)]) })
+    expect(app.page().find('.home-products-head').findAll('p').map((p) => p.text())).toEqual(['', ''])
+  })
+
   it.each(['3', '', '0'])('layout %j draws no header and no cards', async (listType) => {
     const app = await boot({ gateway: homeWith([productBlock('P1', listType)]) })
     expect(app.page().find('.home-products').exists()).toBe(true)
@@ -359,6 +365,16 @@ describe('upgrade check', () => {
       await app.tap(close)
       expect(dialog(app).exists()).toBe(false)
     }
+  })
+
+  it.each([
+    [3, 'App最新版本：3'],
+    [true, 'App最新版本：'],
+    [{ v: '2.0.0' }, 'App最新版本：'],
+  ])('shows the version %j of an offer as %s', async (upgradeVersion, line) => {
+    // the stand-in offers an upgrade only for a text version: answer this one directly
+    const app = await boot({ gateway: (gw) => gw.kit.handle(UPGRADE, () => ({ status: 200, msg: '', body: { ...offer, upgradeVersion } as unknown as typeof offer })) })
+    expect(dialog(app).findAll('p').map((p) => p.text())).toContain(line)
   })
 
   it('shows no note lines for an offer without a note', async () => {

@@ -28,6 +28,12 @@ describe.each([
     expect(req).toMatchObject({ shopIndexCode: kind === 'topicBlockTag' ? 'B1' : '', curPage: 1, pageSize: 6, tagCode: ['T1', 'T2'] })
   })
 
+  it('reads titles the way the product cards do: a number as its text, anything else not at all', async () => {
+    const odd = [{ itemTitle: 42 }, { itemTitle: true }, { itemTitle: { zh: '标题' } }, { itemTitle: ['标题'] }].map((f, i) => ({ ...rows(1, i)[0], ...f }) as unknown as ProductSummary)
+    const app = await bootHome({ ...setup(), tags: { T1: odd, T2: [] } })
+    expect(home(app).findAll(title).map((w) => w.text())).toEqual(['42', '', '', ''])
+  })
+
   it('stops at its one page: at most six products, and nothing more is asked for', async () => {
     const app = await bootHome(setup({}, 15))
     expect(home(app).findAll(card)).toHaveLength(6)
@@ -160,6 +166,12 @@ describe('groupBuyBlock', () => {
     expect(app.nav).toEqual([{ kind: 'navigateTo', url: '/pages/groupbuying/groupbuyingproduct' }])
   })
 
+  it('shows no card text that is not a text', async () => {
+    const odd = { gpName: { zh: '团' }, gpPrecentDesc: true, coverIsShow: 'Y', tagText: ['爆款'] } as unknown as Partial<GroupBuyCard>
+    const app = await bootHome(setup([card('GP1', odd)]))
+    expect(['.blk-group-name', '.blk-group-desc', '.blk-group-cover'].map((c) => home(app).find(c).text())).toEqual(['', '', ''])
+  })
+
   it('draws nothing for a reply whose card list is not a list', async () => {
     const app = await bootHome({ ...setup([]), gateway: (gw) => gw.control('home/blocks', { blocks: [block('G1', 'groupPurchaseBlock')], gp: { G1: 'none' } }) })
     expect(home(app).find('.blk-group').exists()).toBe(false)
@@ -198,6 +210,12 @@ describe('secondsKillBlock', () => {
     const images = home(app).findAll('.blk-seckill-img .lv-lazy-image')
     expect(images.map((w) => w.find('.lv-lazy-real').attributes('src'))).toEqual(['/fixtures/blocks/seckill.svg', '/fixtures/blocks/seckill.svg'])
     expect(images.map((w) => w.find('.lv-lazy-holder img').attributes('src'))).toEqual(['/static/kx-event-loading.png', '/static/kx-event-loading.png'])
+  })
+
+  it('shows no title or cover that is not a text', async () => {
+    const odd = { skTitle: { zh: '秒杀' }, coverIsShow: 'E', coverText: true } as unknown as Partial<SeckillCard>
+    const app = await bootHome(setup([card('A', 0, odd)]))
+    expect(['.blk-seckill-title', '.blk-seckill-cover', '.blk-seckill-on'].map((c) => home(app).find(c).text())).toEqual(['', '', ''])
   })
 
   it('flips only the card whose own count-down reaches zero', async () => {
