@@ -324,15 +324,20 @@ describe('seckill detail: buying', () => {
     expect(first).toMatch(/^\d{4}$/)
     await typeCaptcha(app, '')
     expect(app.toasts()).toEqual(['请输入验证码'])
+    expect(drawings).toHaveLength(1)
+    // spaces alone are typed, so they are a wrong code: a new picture
+    await typeCaptcha(app, '   ')
+    expect(app.toasts()).toEqual(['请输入验证码', '验证码错误'])
+    expect(drawings).toHaveLength(2)
     const wrong = first === '0000' ? '1111' : '0000'
     await typeCaptcha(app, wrong)
     expect(app.toasts().at(-1)).toBe('验证码错误')
-    expect(drawings).toHaveLength(2)
+    expect(drawings).toHaveLength(3)
     expect((captcha(app).find('input').element as HTMLInputElement).value).toBe(wrong)
     expect(calls(app, BUY)).toBe(0)
     // a tap on the picture draws another
     await captcha(app).find('.lv-img-code').trigger('click')
-    expect(drawings).toHaveLength(3)
+    expect(drawings).toHaveLength(4)
     await typeCaptcha(app, drawnCode().split('').join(' '))
     expect(captcha(app).isVisible()).toBe(false)
     expect(app.gw.callsTo(BUY).map((c) => [c.body.skNo, c.body.skCode])).toEqual([['SKN001', 'SK001']])
