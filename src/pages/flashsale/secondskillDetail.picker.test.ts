@@ -10,6 +10,8 @@ const MEMBER = 'member/memInfo/http/getShareMemberInfo'
 const BUY_INFO = 'promotion/shopGroupPurchase/shopGroupPurchaseBuy'
 const CONFIRM = 'promotion/shopGroupPurchase/shopGroupPurchaseConfirmBuy'
 const CART_SAVE = 'shop/shopCart/save'
+const PROGRESS = 'promotion/shopGroupPurchase/shopGroupPurchasePrecent'
+const ORDERS = 'promotion/shopGroupPurchase/shopGroupPurchaseOrderScroll'
 
 const blank = defineComponent(() => () => h('div', 'stand-in'))
 
@@ -119,6 +121,24 @@ describe('flash-sale detail: option picker', () => {
     expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
     expect(app.gw.callsTo(BUY_INFO)).toHaveLength(1)
     expect(state(app)).toBe('show')
+  })
+
+  it('a refresh lost while the picker is open leaves it open with the chosen quantity, which the confirm sends after the reload', async () => {
+    const app = await open()
+    await tap(app, '[data-test="buy"]')
+    await tap(app, '.van-stepper__plus')
+    // both refreshes are lost: each one that starts brings the page back
+    app.fault(PROGRESS, { drop: true })
+    app.fault(ORDERS, { drop: true })
+    await advance(300000)
+    await app.settle()
+    expect(app.page().find('.lv-network-status').exists()).toBe(true)
+    expect(state(app)).toBe('show')
+    expect((app.page().find('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
+    await tap(app, '.lv-network-status')
+    expect(app.page().find('.lv-network-status').exists()).toBe(false)
+    await tap(app, '.spec-confirm')
+    expect(own(app, CONFIRM)).toEqual([expect.objectContaining({ itemNumber: 2 })])
   })
 
   it('each opening asks what can be bought again, and the mode follows the last button', async () => {

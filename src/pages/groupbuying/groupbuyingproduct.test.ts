@@ -541,6 +541,22 @@ describe('group-purchase page: buy through the option picker', () => {
     expect(app.route()).toBe('pages/index/index')
   })
 
+  it('a refresh lost while the picker is open leaves the picker over the network panel, with the chosen option', async () => {
+    const app = await open()
+    await openPicker(app)
+    await click(app, '[data-test="spec-cell"]', 1)
+    // lost after the other refreshes have started
+    app.fault(PROGRESS, { drop: true, delayMs: 100 })
+    await advance(FIVE_MINUTES + 100)
+    expect(has(app, '.lv-network-status')).toBe(true)
+    expect(shown(app)).toBe(true)
+    expect(text(app, '[data-test="spec-chosen"]')).toBe('已选：蓝牙小音箱 珍珠白')
+    await click(app, '[data-test="spec-mask"]')
+    await advance(250)
+    expect(shown(app)).toBe(false)
+    expect(has(app, '.lv-network-status')).toBe(true)
+  })
+
   it('confirms the chosen option and quantity and hands a group order to the order confirmation', async () => {
     const app = await open()
     await openPicker(app)

@@ -190,6 +190,11 @@ describe('promotion detail: goods cards', () => {
     expect(card.find('.pc-struck').text()).toBe('￥49.00')
   })
 
+  it('an affiliate row without a sales figure shows no sales text', async () => {
+    const app = await open({ record: { promotionCode: 'PQ1', promotionItemListType: 1, promotionTitle: 'x' }, items: [summary(3, { volume: '' })] })
+    expect(app.page().find('.pc-row .pc-sold').exists()).toBe(false)
+  })
+
   it('an own-shop row shows its sales, cash back and the special price, struck only when flagged', async () => {
     const shop = summary(1, { soldQtyDesc: '已售88件', getCoins: '1.20', factPrice: '39.00', salePrice: '29.00', salePriceFlag: 'N', channelType: '自营' })
     const app = await open({ record: { promotionCode: 'PQ1', promotionItemListType: 1, promotionTitle: 'x' }, items: [shop, { ...shop, getCoins: '0' }] })
@@ -303,6 +308,15 @@ describe('promotion detail: page-buy bar', () => {
     await bar(app).findAll('.pd-bar-item')[1].trigger('click')
     await arrive(app, 'pages/cart/cart')
     expect(app.nav[0]).toEqual({ kind: 'switchTab', url: '/pages/cart/cart' })
+  })
+
+  it('a navigation button naming a page that is no tab page opens nothing', async () => {
+    const dict = [{ funcKey: 'navButton', menuWebPageUrl: JSON.stringify([{ url: '/pages/set/set', iconsrc: '', name: '设置' }]) }]
+    const app = await open(pageBuy(), { signedIn: true, gateway: (gw) => gw.kit.pageDicts.set('kx-item-page', dict) })
+    await bar(app).find('.pd-bar-item').trigger('click')
+    await app.settle()
+    expect(app.nav).toEqual([])
+    expect(app.route()).toBe('pages/promotion/promotiondetail')
   })
 
   it('skips a navigation entry that is not JSON and still acts with empty labels', async () => {
