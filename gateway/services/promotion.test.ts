@@ -61,7 +61,6 @@ describe('stand-in promotions', () => {
       const req = { curPage: 1, pageSize: 20, promotionCode: r.promotionCode }
       const detail = await call<Record<string, string>>('shop/shopPromotion/detail', req)
       expect(detail.body).toMatchObject({ promotionLinkType: r.promotionLinkType, promotionLinkUrl: r.promotionLinkUrl })
-      expect(detail.body.promotionRuleContent).toContain('<ol>')
       const images = (await call<Page<PromotionImage>>('shop/shopPromotionImages/list', req)).body.data
       for (const m of images) expect(fixtureExists(m.promotionImageUrl)).toBe(true)
       expect(images.some((m) => m.promotionImageLinkType === 'floatBuy')).toBe(r.promotionLinkType === 'pageBuy')

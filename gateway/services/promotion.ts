@@ -20,11 +20,6 @@ const code = (i: number) => `PM${String(i + 1).padStart(3, '0')}`
 const shopProducts = catalog.filter((p) => p.dataSource === 'shop')
 const pairOf = (p: { itemCode: string; itemNo: string }) => `${p.itemCode},${p.itemNo}`
 
-const ruleHtml = (title: string) =>
-  `<p><strong>${title}活动规则</strong></p>` +
-  '<ol><li>活动期间每位会员每件商品限购5件。</li><li>活动商品不与其他优惠同享。</li><li>返现金在确认收货后发放到Brio币钱包。</li></ol>' +
-  `<p>更多说明请见<a href="${SITE}/promotion/rules">活动说明</a>。</p>`
-
 const GROUP_STATUSES = ['N', 'S', 'K', 'F', 'N']
 
 /** The demo promotions: detail pages in both layouts, group purchases, web pages, page-buy pages. */
@@ -99,7 +94,6 @@ function seedData(kit: GatewayKit, row: PromotionRow, i: number): PromotionData 
       promotionTitle: row.promotionTitle,
       promotionLinkType: row.promotionLinkType,
       promotionLinkUrl: row.promotionLinkUrl,
-      promotionRuleContent: ruleHtml(row.promotionTitle ?? ''),
     },
     images,
     items,

@@ -54,8 +54,6 @@ export interface PromotionDetail {
   promotionLinkType?: string
   /** For "pageBuy": item code and item number separated by ",". */
   promotionLinkUrl?: string
-  /** The promotion's rules, HTML; shown only through the rich-text component. */
-  promotionRuleContent?: string
 }
 
 /**

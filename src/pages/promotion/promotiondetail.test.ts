@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// (the rules are gateway HTML: the sanitiser only works under jsdom)
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance, type BootOptions, type Booted } from '../../../tests/support/boot'
@@ -275,27 +273,6 @@ describe('promotion detail: images', () => {
     await app.settle()
     expect(app.nav).toEqual(nav)
     expect(app.read('create_Order_Cache')).toEqual(record)
-  })
-})
-
-describe('promotion detail: rules', () => {
-  it('shows the rules through the sanitising rich text; only web links open', async () => {
-    const html = '<p>规则一</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 1"><a href="https://www.lumivo.example/rules">活动说明</a><a href="javascript:alert(1)">坏链接</a>'
-    const app = await open({ detail: { promotionRuleContent: html } })
-    const rules = app.page().find('.pd-rules')
-    expect(rules.text()).toContain('规则一')
-    expect(rules.html()).not.toContain('script')
-    expect(rules.html()).not.toContain('onerror')
-    await app.tap('坏链接')
-    expect(app.nav).toEqual([])
-    await app.tap('活动说明')
-    expect(app.nav).toEqual([{ kind: 'navigateTo', url: '/components/webView' }])
-    expect(app.read('external_LinkUrl')).toEqual({ linkUrl: 'https://www.lumivo.example/rules' })
-  })
-
-  it('shows no rules block without rules', async () => {
-    const app = await open({ detail: { promotionRuleContent: '' } })
-    expect(app.page().find('.pd-rules').exists()).toBe(false)
   })
 })
 
