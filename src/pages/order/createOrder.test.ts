@@ -177,6 +177,19 @@ describe('order confirmation: address', () => {
     await arrive(app, 'pages/money/pay')
   })
 
+  it('a default address with number codes and coordinates goes into the trial and the order as their texts', async () => {
+    const numbered = { ...otherAddress, provinceCode: 310000, cityCode: 310100, districtCode: 310115, memAddressLongitude: 121.5, memAddressLatitude: 31.2 }
+    const app = await openConfirm({
+      record: { itemCode: 'S1001', itemNo: 'SN5001' },
+      prepare: (gw) => gw.kit.handle(ADDRESS, () => ok(numbered as unknown as MemAddress)),
+    })
+    const codes = { provinceCode: '310000', cityCode: '310100', districtCode: '310115', memAddressLongitude: '121.5', memAddressLatitude: '31.2' }
+    expect(lastBody(app, TRIAL)).toMatchObject({ linkPerson: '周沐', ...codes })
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(lastBody(app, ADD)).toMatchObject(codes)
+  })
+
   it.each([
     { name: 'a refused proposal asks for no address and leaves nothing to pay', path: PROPOSAL, calls: { [ADDRESS]: 0, [TRIAL]: 0 }, pay: '￥0.00' },
     { name: 'a failed address request runs no trial', path: ADDRESS, calls: { [ADDRESS]: 1, [TRIAL]: 0 }, pay: '￥25.90' },
