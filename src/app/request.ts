@@ -3,6 +3,7 @@ import { postJson, showLoading, hideLoading, showToast, showModal, type PageCont
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
+import { text } from '@/contract/read'
 
 export const NETWORK_TOAST = '网络不可用，请检查网络后重试'
 export const SYSTEM_TITLE = '系统提示'
@@ -58,7 +59,8 @@ export function transportToast(failure: TransportFailure): void {
  * The common answer to a gateway reply. A reply whose status is one of
  * `successes` goes to `ok`. Anything else goes to `fail` after its message:
  * the network toast for a transport failure, the end of the session for
- * 401/403, the reply's msg for 201/202, "系统错误" for the rest. A reply
+ * 401/403, the reply's msg for 201/202 ("系统错误" without one, never an
+ * empty dialog), "系统错误" for the rest. A reply
  * whose page has closed (`open` false) only ends the session: the token is
  * dead whichever page asked, but a message would stand over a page that
  * never asked.
@@ -75,7 +77,7 @@ export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok
     return
   }
   if (status !== undefined && successes.includes(status)) return ok(env)
-  if (status === 201 || status === 202) systemDialog(env.msg ?? '')
+  if (status === 201 || status === 202) systemDialog(text(env.msg).trim() ? text(env.msg) : '系统错误')
   else if (status !== 401 && status !== 403) systemDialog('系统错误')
   fail(env)
 }

@@ -234,10 +234,16 @@ function top(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
 }
 
+// pages on their way (their code still loading), by address: a second tap
+// on the same link before the first page is there opens it once
+const opening = new Map<string, Promise<boolean>>()
+
 export function navigateTo(opts: { url: string }): Promise<boolean> {
+  const pending = opening.get(opts.url)
+  if (pending) return pending
   navLog.push({ kind: 'navigateTo', url: opts.url })
   if (isTabRoute(opts.url)) return Promise.resolve(false)
-  return track(
+  const done = track(
     (async () => {
       const entry = await createEntry(opts.url)
       if (!entry) return false
@@ -247,7 +253,11 @@ export function navigateTo(opts: { url: string }): Promise<boolean> {
       show(entry)
       return true
     })(),
-  )
+  ).finally(() => {
+    if (opening.get(opts.url) === done) opening.delete(opts.url)
+  })
+  opening.set(opts.url, done)
+  return done
 }
 
 export function redirectTo(opts: { url: string }): Promise<boolean> {
@@ -387,6 +397,7 @@ export function prePage(): Record<string, unknown> | undefined {
 
 export function resetPages(): void {
   generation++
+  opening.clear()
   setMotion('none', undefined, undefined, undefined)
   for (const e of [...state.stack]) unload(e)
   for (const e of [...state.tabs.values()]) unload(e)

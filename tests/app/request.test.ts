@@ -37,6 +37,8 @@ const rows: Row[] = [
   { name: '501', fault: { status: 501, msg: '暂无' }, handler: 'success', arg: { status: 501 } },
   { name: '201', fault: { status: 201, msg: '库存不足' }, handler: 'fail', arg: { status: 201 }, dialog: '库存不足' },
   { name: '202', fault: { status: 202, msg: '活动已结束' }, handler: 'fail', arg: { status: 202 }, dialog: '活动已结束' },
+  { name: '201 without a msg', gateway: (gw) => gw.kit.handle(DICT, () => ({ status: 201, body: null })), handler: 'fail', arg: { status: 201 }, dialog: '系统错误' },
+  { name: '202 with a msg of spaces', fault: { status: 202, msg: '  ' }, handler: 'fail', arg: { status: 202 }, dialog: '系统错误' },
   { name: '401', fault: { status: 401, msg: '请先登录' }, handler: 'fail', arg: { status: 401 }, signsOut: true },
   { name: '403', fault: { status: 403, msg: '登录已过期' }, handler: 'fail', arg: { status: 403 }, signsOut: true },
   { name: '502', fault: { status: 502, msg: 'bad gateway' }, handler: 'fail', arg: { status: 502 }, dialog: '系统错误' },

@@ -105,6 +105,20 @@ describe('page stack', () => {
     expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
   })
 
+  it('a second open of the same page while the first is on its way opens it once; another page still opens', async () => {
+    const app = await boot({ url: INDEX })
+    const first = navigateTo({ url: ORDER })
+    const again = navigateTo({ url: ORDER })
+    const other = navigateTo({ url: DETAIL })
+    expect(await Promise.all([first, again, other])).toEqual([true, true, true])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order', 'pages/order/orderDetail'])
+    // once it is there, the same page may be opened again on purpose
+    expect(await navigateTo({ url: ORDER })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toHaveLength(4)
+  })
+
   it('redirects: the top page is replaced and closed', async () => {
     const app = await boot({ stack: [INDEX, ORDER] })
     expect(await redirectTo({ url: DETAIL })).toBe(true)
