@@ -256,6 +256,15 @@ describe('real-name page: submission', () => {
     expect(realname(app)).toMatchObject({ isVerification: 'Y', memRealname: DEMO_CARD.name, verificationMobile: SIGN_IN })
   })
 
+  it('a 501 reply is answered alike: its msg, the wallet asked again, back one page', async () => {
+    const app = await openPage({ gateway: (gw) => gw.fault(SUBMIT, { status: 501, msg: '认证资料已提交，请等待审核' }) })
+    await fill(app, { cardName: DEMO_CARD.name, cardId: DEMO_CARD.code })
+    await app.tap('提交实名认证')
+    expect(app.dialog()).toMatchObject({ title: '提示信息', content: '认证资料已提交，请等待审核', showCancel: false })
+    expect(loadRealnameAuth).toHaveBeenCalledTimes(1)
+    expect(app.routes()).toEqual(['pages/user/wallet'])
+  })
+
   it('after a confirmed mobile change the submission carries the new number; a later card reading still the sign-in number', async () => {
     const app = await openPage()
     await changeMobile(app, OTHER)
@@ -277,7 +286,6 @@ describe('real-name page: submission', () => {
 
   it.each([
     { name: 'a refused check (201)', prepare: (_gw: Gateway) => {}, cardId: '110105194912310021', content: '实名认证失败,请核对姓名和身份证号' },
-    { name: 'a 501', prepare: (gw: Gateway) => gw.fault(SUBMIT, { status: 501, msg: '认证服务繁忙' }), cardId: DEMO_CARD.code, content: '认证服务繁忙' },
   ])('$name: the msg in "系统提示"; the page stays with what was typed and the wallet is not asked', async ({ prepare, cardId, content }) => {
     const app = await openPage({ gateway: prepare })
     await fill(app, { cardName: '周沐', cardId })

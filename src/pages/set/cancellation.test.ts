@@ -66,8 +66,11 @@ describe('deletion', () => {
     expect(app.gw.callsTo(DELETE)).toHaveLength(0)
   })
 
-  it('"注销" asks for the deletion, signs out and relaunches the home tab, which then shows the member signed out', async () => {
-    const app = await boot()
+  it.each([
+    ['a 200', undefined],
+    ['a 501', { status: 501, msg: '注销申请已受理' }],
+  ])('"注销" answered with %s asks for the deletion, signs out and relaunches the home tab, which then shows the member signed out', async (_name, fault) => {
+    const app = await boot({ gateway: (gw) => void (fault && gw.fault(DELETE, fault)) })
     await app.tap('申请注销')
     await app.tap('注销')
     expect(app.gw.callsTo(DELETE).map((c) => c.body.memStatus)).toEqual(['D'])
@@ -82,7 +85,6 @@ describe('deletion', () => {
   })
 
   it.each([
-    ['a 501', { status: 501, msg: '您有未完成的订单，暂不能注销' }, '您有未完成的订单，暂不能注销'],
     ['a refusal', { status: 201, msg: '注销申请处理中' }, '注销申请处理中'],
     ['a system error', { status: 500 }, '系统错误'],
     ['a transport failure', { drop: true }, null],
@@ -100,7 +102,7 @@ describe('deletion', () => {
 
   it('a second tap while the request is out sends nothing; after a failed one a new tap sends again', async () => {
     useFakeClock()
-    const app = await boot({ gateway: (gw) => gw.fault(DELETE, { delayMs: 1000, status: 501, msg: '请稍后再试' }) })
+    const app = await boot({ gateway: (gw) => gw.fault(DELETE, { delayMs: 1000, status: 201, msg: '请稍后再试' }) })
     await app.tap('申请注销')
     await app.tap('注销')
     await app.tap('注销')
