@@ -85,12 +85,19 @@ export interface PickedImage {
   file: File
 }
 
-let picker: (count: number) => Promise<PickedImage[]> = (count) =>
+export interface PickOptions {
+  /** Only a picture taken now with the camera; the album is not offered. */
+  camera?: boolean
+}
+
+let picker: (count: number, opts: PickOptions) => Promise<PickedImage[]> = (count, opts) =>
   new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
+    // phones open the camera straight away for a capturing input
+    if (opts.camera) input.setAttribute('capture', 'environment')
     input.onchange = () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       resolve(files.map((file) => ({ path: URL.createObjectURL(file) + '#' + file.name, file })))
@@ -100,12 +107,12 @@ let picker: (count: number) => Promise<PickedImage[]> = (count) =>
   })
 
 /** Tests replace the picker. */
-export function usePicker(fn: (count: number) => Promise<PickedImage[]>): void {
+export function usePicker(fn: (count: number, opts: PickOptions) => Promise<PickedImage[]>): void {
   picker = fn
 }
 
-export function chooseImage(count = 1): Promise<PickedImage[]> {
-  return picker(count)
+export function chooseImage(count = 1, opts: PickOptions = {}): Promise<PickedImage[]> {
+  return picker(count, opts)
 }
 
 export const imagePreview = reactive({ urls: [] as string[], current: 0 })

@@ -1,6 +1,6 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { configureDevice, deviceLog, resetDeviceLog } from '@/platform/device'
-import { shareToWeChat, scanCode, saveImageToAlbum, deviceSheet, setClipboardData, getClipboardData } from '@/platform/capabilities'
+import { shareToWeChat, scanCode, saveImageToAlbum, deviceSheet, setClipboardData, getClipboardData, chooseImage } from '@/platform/capabilities'
 
 afterEach(() => {
   configureDevice(null)
@@ -51,5 +51,25 @@ describe('simulated phone capabilities', () => {
   it('keeps what was copied', async () => {
     await setClipboardData('￥AbC123￥')
     expect(getClipboardData()).toBe('￥AbC123￥')
+  })
+
+  it.each([
+    ['album or camera', undefined, null],
+    ['the camera only', { camera: true }, 'environment'],
+  ])('image picking offers %s', async (_name, opts, capture) => {
+    const opened: HTMLInputElement[] = []
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this)
+    })
+    try {
+      const picked = chooseImage(1, opts)
+      expect(opened).toHaveLength(1)
+      expect(opened[0].type).toBe('file')
+      expect(opened[0].getAttribute('capture')).toBe(capture)
+      opened[0].dispatchEvent(new Event('cancel'))
+      expect(await picked).toEqual([])
+    } finally {
+      click.mockRestore()
+    }
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
-import { usePicker, ui, type PickedImage } from '@/platform'
+import { usePicker, ui, type PickedImage, type PickOptions } from '@/platform'
 import type { Gateway } from '../../../gateway/core'
 import { DEMO_CARD } from '../../../gateway/services/accounts'
 
@@ -87,6 +87,18 @@ describe('real-name page: card photo', () => {
     expect(own(app, OCR)).toEqual([{ appName: 'kx', cardFrontImgUrl: '/files/F000001', mobile: SIGN_IN }])
     expect(app.gw.callsTo(OCR)[0].body.token).toBe(app.token)
     expect([value(app, 'cardName'), value(app, 'cardId')]).toEqual([DEMO_CARD.name, DEMO_CARD.code])
+  })
+
+  it('the card is photographed with the camera; the album is not offered', async () => {
+    const app = await openPage()
+    const asked: PickOptions[] = []
+    usePicker(async (_count, opts) => {
+      asked.push(opts)
+      return [photo()]
+    })
+    await tap(app, 'photo')
+    await vi.waitFor(() => expect(ui.loading).toBeNull())
+    expect(asked).toEqual([{ camera: true }])
   })
 
   it('a second photo overwrites what the member typed or the first reading gave', async () => {
