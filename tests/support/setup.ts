@@ -1,10 +1,18 @@
 // Vitest's DOM environments define window.scrollTop/scrollLeft as undefined,
 // which keeps Vant's PullRefresh from ever starting.
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { unmountBooted } from './boot'
 
 const w = window as unknown as Record<string, unknown>
 for (const k of ['scrollTop', 'scrollLeft']) if (k in window && w[k] === undefined) delete w[k]
+
+// jsdom has no canvas and says so on the console at every getContext call;
+// it answers null either way, and the app copes with a missing canvas
+if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
+  })
+}
 
 afterEach(() => {
   unmountBooted()

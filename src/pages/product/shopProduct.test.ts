@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (happy-dom reports every iframe it cannot load on the console; the in-app
 // browser page holds one)
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { advance, useFakeClock, bootApp, type Booted } from '../../../tests/support/boot'
 import { navigateTo, ui } from '@/platform'
 import { setLocalDataCache } from '@/app'
@@ -16,12 +16,6 @@ const DICT = 'kx/redisdict/get'
 const CART_SAVE = 'shop/shopCart/save'
 const MEMBER = 'member/memInfo/http/getShareMemberInfo'
 const SHARE = '/promotion/shopPromotionShare/productShare'
-
-// jsdom has no canvas and says so on the console each time the share page
-// draws its QR code; the page copes with a missing canvas either way
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
-})
 
 const FIRST = { itemCode: 'S1001', itemNo: 'SN5001' }
 const SECOND = { itemCode: 'S1002', itemNo: 'SN5002' }
