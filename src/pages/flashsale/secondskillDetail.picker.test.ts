@@ -92,14 +92,16 @@ describe('flash-sale detail: option picker', () => {
   })
 
   it.each([
-    { name: 'an ended session', fault: { status: 401, msg: '请先登录' }, route: 'pages/login/login' },
-    { name: 'a network failure', fault: { drop: true }, route: 'pages/flashsale/secondskillDetail' },
-  ])('$name at the probe leaves the picker closed', async ({ fault, route }) => {
+    { name: 'an ended session', fault: { status: 401, msg: '请先登录' }, route: 'pages/login/login', dialog: undefined },
+    { name: 'a network failure', fault: { drop: true }, route: 'pages/flashsale/secondskillDetail', dialog: undefined },
+    { name: 'a 501', fault: { status: 501, msg: '活动太火爆了' }, route: 'pages/flashsale/secondskillDetail', dialog: '活动太火爆了' },
+  ])('$name at the probe leaves the picker closed', async ({ fault, route, dialog }) => {
     const app = await open()
     app.fault(MEMBER, fault)
     await tap(app, '[data-test="buy"]')
     expect(app.route()).toBe(route)
     expect(app.gw.callsTo(BUY_INFO)).toHaveLength(0)
+    if (dialog) expect(app.dialog()).toMatchObject({ title: '系统提示', content: dialog })
     if (route === 'pages/login/login') await app.back()
     expect(state(app)).toBe('none')
   })
