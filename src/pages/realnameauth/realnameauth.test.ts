@@ -114,6 +114,7 @@ describe('real-name page: card photo', () => {
     { name: 'no picture taken', picked: [], prepare: (_gw: Gateway) => {}, asked: [] as string[], dialog: undefined },
     { name: 'a file of another type', picked: [photo('card.pdf')], prepare: () => {}, asked: [], dialog: '不支持pdf的类型的图片上传!' },
     { name: 'a refused upload', picked: [photo()], prepare: (gw: Gateway) => gw.fault(UPLOAD, { status: 201, msg: '文件过大' }), asked: [UPLOAD], dialog: '文件过大' },
+    { name: 'an upload without a file code', picked: [photo()], prepare: (gw: Gateway) => gw.fault(UPLOAD, { status: 200, msg: '' }), asked: [UPLOAD], dialog: '系统错误' },
     { name: 'a refused file address', picked: [photo()], prepare: (gw: Gateway) => gw.fault(DOWNLOAD, { status: 201, msg: '文件不存在' }), asked: [UPLOAD, DOWNLOAD], dialog: '文件不存在' },
     { name: 'a 501 file address', picked: [photo()], prepare: (gw: Gateway) => gw.fault(DOWNLOAD, { status: 501 }), asked: [UPLOAD, DOWNLOAD], dialog: undefined },
     {
@@ -124,6 +125,7 @@ describe('real-name page: card photo', () => {
       dialog: '请录入身份证照片正面照片',
     },
     { name: 'a refused reading', picked: [photo()], prepare: (gw: Gateway) => gw.fault(OCR, { status: 201, msg: '身份证照片无法识别' }), asked: [UPLOAD, DOWNLOAD, OCR], dialog: '身份证照片无法识别' },
+    { name: 'a 501 reading', picked: [photo()], prepare: (gw: Gateway) => gw.kit.handle(OCR, () => ({ status: 501, msg: '照片不清晰', body: { ...DEMO_CARD } })), asked: [UPLOAD, DOWNLOAD, OCR], dialog: '照片不清晰' },
     {
       name: 'a reading without body',
       picked: [photo()],
