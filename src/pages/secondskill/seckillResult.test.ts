@@ -146,16 +146,20 @@ describe('seckill result: pay step', () => {
   })
 
   it.each([
-    { name: 'a 501', fault: { status: 501, msg: '请稍后再试' }, dialog: '请稍后再试' },
-    { name: 'a win without an item', fault: null, dialog: '系统错误' },
-  ])('$name changes nothing', async ({ fault, dialog }) => {
+    { name: 'a 501', fault: { status: 501, msg: '请稍后再试' }, body: undefined, dialog: '请稍后再试' },
+    { name: 'a win without an item', fault: null, body: { code: 'Y', desc: '', content: { skItemCode: '', skCode: 'SK001', times: 100, payConfirmTime: '' } }, dialog: '系统错误' },
+    { name: 'a 200 without a result', fault: null, body: null, dialog: '系统错误' },
+    { name: 'a 200 whose result has no code', fault: null, body: { code: '', desc: '' }, dialog: '系统错误' },
+  ])('$name changes nothing', async ({ fault, body, dialog }) => {
     const app = await open('Y')
     if (fault) app.gw.fault(RESULT, fault)
-    else app.gw.kit.handle(RESULT, () => ({ status: 200, msg: '', body: { code: 'Y', desc: '', content: { skItemCode: '', skCode: 'SK001', times: 100, payConfirmTime: '' } } }))
+    else app.gw.kit.handle(RESULT, () => ({ status: 200, msg: '', body: body as never }))
     await tapButton(app, '立即下单')
     expect(app.dialog()).toMatchObject({ title: '系统提示', content: dialog })
     expect(app.read('create_Order_Cache')).toBeNull()
     expect(app.route()).toBe('pages/secondskill/seckillResult')
+    // the won panel stays, and its button runs the step again
+    expect(buttonNames(app)).toEqual(['立即下单'])
   })
 })
 
