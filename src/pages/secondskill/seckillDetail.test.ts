@@ -414,6 +414,37 @@ describe('seckill detail: buying', () => {
     expect(calls(app, BUY)).toBe(1)
   })
 
+  it('never asks again while the check before the buy is unanswered, so one tap buys once', async () => {
+    const app = await openJoined((gw) => {
+      gw.control('seckill/rich', { rich: true })
+      gw.fault(RICH, { delayMs: 6000 })
+    })
+    await click(app, '.skd-buy')
+    for (const _ of [1, 2]) {
+      await advance(2500)
+      await click(app, '.skd-buy')
+    }
+    expect(calls(app, RICH)).toBe(1)
+    expect(calls(app, BUY)).toBe(0)
+    await advance(1000)
+    await landed(app, 'pages/secondskill/seckillLineUp')
+    expect(calls(app, BUY)).toBe(1)
+  })
+
+  it('a check that failed lets the next tap ask again', async () => {
+    const app = await openJoined((gw) => {
+      gw.control('seckill/rich', { rich: true })
+      gw.fault(RICH, { drop: true })
+    })
+    await click(app, '.skd-buy')
+    expect(calls(app, BUY)).toBe(0)
+    await advance(2000)
+    await click(app, '.skd-buy')
+    expect(calls(app, RICH)).toBe(2)
+    expect(calls(app, BUY)).toBe(1)
+    await landed(app, 'pages/secondskill/seckillLineUp')
+  })
+
   it('a buy that is not queued shows the gateway\'s reason and stays', async () => {
     const app = await openJoined((gw) => {
       gw.control('seckill/rich', { rich: true })
