@@ -1,6 +1,7 @@
 // What covers what in a real browser: the app's messages stand over every
-// page overlay and take the first tap; gateway HTML stays inside its box
-// and never paints over the title bar.
+// page overlay and take the first tap; a page's own bars stand over its
+// content; gateway HTML stays inside its box and never paints over the
+// title bar.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
 import { visible, heading, tab, text, dialog, openHome, walletButton, signedIn, menuCellOpens } from './support/member'
@@ -183,4 +184,39 @@ test.describe('rich text stays in its box', () => {
     await expectContained(page, 'Lumivo用户服务协议')
     await screenshot(page, 'stacking-richtext-article')
   })
+})
+
+test('the order confirmation keeps its submit bar over order lines whose images are still missing', async ({ page, gateway, storage }) => {
+  // the line images never arrive, so each keeps its grey placeholder box
+  await page.route('**/fixtures/products/**', (route) => route.abort())
+  await signedIn(page, gateway, storage, 'home')
+  await gateway.control('cart/fill', { count: 12 })
+  await tab(page, '购物车').tap()
+  await text(page, '去结算').tap()
+  await expect(visible(page.getByRole('button', { name: '提交订单', exact: true }))).toBeVisible()
+  await expect(visible(page.locator('.co-line')).first()).toBeVisible()
+  // a line's image scrolled right under the bar
+  await page.evaluate(() => {
+    const bar = [...document.querySelectorAll('.co-footer')].find((el) => el.getClientRects().length > 0)!
+    const top = bar.getBoundingClientRect().top
+    const holder = [...document.querySelectorAll('.co-line .lv-lazy-holder')].find((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().top >= top)!
+    holder.closest('.lv-page-scroller')!.scrollTop += holder.getBoundingClientRect().top - top - 5
+  })
+  await screenshot(page, 'stacking-order-bar-over-lines')
+  // the placeholders let taps through: taken as hit targets, the first painted layer where both lie shows
+  await page.addStyleTag({ content: '.lv-lazy-holder { pointer-events: auto !important; }' })
+  const shown = await page.evaluate(() => {
+    const bar = [...document.querySelectorAll('.co-footer')].find((el) => el.getClientRects().length > 0)!
+    const holders = [...document.querySelectorAll('.co-line .lv-lazy-holder')].filter((el) => el.getClientRects().length > 0)
+    const b = bar.getBoundingClientRect()
+    const under = holders.find((h) => {
+      const r = h.getBoundingClientRect()
+      return r.top < b.bottom && r.bottom > b.top
+    })
+    if (!under) return 'no line under the bar'
+    const r = under.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, Math.max(r.top, b.top) + 2)
+    return hit && bar.contains(hit) ? 'bar' : String(hit?.className)
+  })
+  expect(shown).toBe('bar')
 })
