@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance, type BootOptions } from '../../../tests/support/boot'
 import { getCurrentPages, ui } from '@/platform'
@@ -430,6 +430,22 @@ describe('upgrade check and member rules', () => {
     expect(ui.loading).toBeNull()
     expect(app.gw.callsTo(UPGRADE)[0].body.token).toBeNull()
     expect(app.dialog()?.content).toBe('系统错误')
+  })
+
+  it('a check that ends while the settings page is open leaves that page\'s loading indicator to it', async () => {
+    useFakeClock()
+    const app = await boot({ gateway: (gw) => gw.fault(UPGRADE, { delayMs: 500 }) })
+    await app.tap('检查更新')
+    // the title bar stays usable under the indicator
+    app.fault(DETAIL, { delayMs: 1000 })
+    await app.fire('navigationBarButtonTap', { index: 0 })
+    await vi.waitFor(() => expect(app.route()).toBe('pages/set/set'))
+    expect(ui.loading?.title).toBe('加载中...')
+    await advance(500)
+    expect(app.gw.callsTo(UPGRADE)).toHaveLength(1)
+    expect(ui.loading?.title).toBe('加载中...')
+    await advance(500)
+    expect(ui.loading).toBeNull()
   })
 
   it('an offer opens the upgrade dialog; "立即升级" opens only a web address outside, "暂不升级" closes', async () => {
