@@ -1,5 +1,5 @@
-// How the product and promotion pages read the replies their success and
-// failure handlers get.
+// How the product, promotion and campaign pages read the replies their
+// success and failure handlers get.
 import { isTransportFailure, systemDialog, type Failure } from '@/app'
 import type { Envelope } from '@/contract'
 
