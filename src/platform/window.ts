@@ -41,3 +41,15 @@ export function topWindow(): PageWindow | undefined {
   const t = topPage()
   return t ? windowOf(t) : undefined
 }
+
+/** Width of the app's window in px (0 where nothing is laid out). */
+export function windowWidth(): number {
+  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 0
+}
+
+/** Runs `fn` whenever the app comes to the foreground or goes away; returns the stop. */
+export function onAppVisibility(fn: (visible: boolean) => void): () => void {
+  const listener = () => fn(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}

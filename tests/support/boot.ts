@@ -102,6 +102,8 @@ export interface Booted {
   dialog(): ModalState | undefined
   /** Taps a button of the dialog on top by its text. */
   answer(text: string): Promise<void>
+  /** Taps `selector` of the app host (the simulated sheets load when first asked for). */
+  tapHost(selector: string): Promise<void>
   toasts(): string[]
   fire(event: HookName, arg?: unknown): Promise<unknown>
   back(): Promise<void>
@@ -197,6 +199,15 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
       if (m.confirmText === text) answerModal(m.id, true)
       else if (m.showCancel && m.cancelText === text) answerModal(m.id, false)
       else throw new Error(`the dialog has no button "${text}"`)
+      await settle()
+    },
+    async tapHost(selector) {
+      const el = await vi.waitFor(() => {
+        const found = wrapper.find(selector)
+        if (!found.exists()) throw new Error(`no ${selector} in the app host`)
+        return found
+      })
+      await el.trigger('click')
       await settle()
     },
     toasts: () => ui.history.toasts.map((t) => t.title),

@@ -37,7 +37,7 @@ describe('payment page: the provider notice', () => {
     const { app, orderCode, status } = await openPay({})
     await app.tap('确认支付')
     expect(status()).toBe('N')
-    await app.wrapper.find('.lv-paysheet-pay').trigger('click')
+    await app.tapHost('.lv-paysheet-pay')
     await arrive(app, 'pages/money/paySuccess')
     const [notice] = app.gw.callsTo(NOTIFY)
     expect(app.gw.callsTo(NOTIFY)).toHaveLength(1)

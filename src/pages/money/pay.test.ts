@@ -173,7 +173,7 @@ describe('payment page: paying', () => {
     // the simulated payment app is up: only the waiting panel shows
     expect(app.page().find('[data-test="waiting"]').text()).toBe('请稍等,确认支付中......')
     expect(app.page().find('.pay-button').exists()).toBe(false)
-    await app.wrapper.find('.lv-paysheet-pay').trigger('click')
+    await app.tapHost('.lv-paysheet-pay')
     await arrive(app, 'pages/money/paySuccess')
     expect(app.routes()).toEqual(['pages/money/paySuccess'])
     expect(app.device.payments).toEqual([{ provider: 'alipay', orderInfo: '(order string)', outcome: 'success' }])
@@ -188,7 +188,7 @@ describe('payment page: paying', () => {
     await app.back()
     expect(app.routes()).toEqual(['pages/money/money'])
     app.nav.splice(0)
-    await app.wrapper.find('.lv-paysheet-pay').trigger('click')
+    await app.tapHost('.lv-paysheet-pay')
     await app.settle()
     expect(app.nav).toEqual([])
     expect(app.routes()).toEqual(['pages/money/money'])
