@@ -1,10 +1,11 @@
-// What the home blocks look like in a real browser: what covers what, and
-// what stays inside its box. happy-dom has no layout, so these are checked
-// here with bounding boxes and elementFromPoint.
-import type { Page } from '@playwright/test'
-import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, openHome } from './support/member'
-import { onTop } from './support/screen'
+// What pages look like in a real browser: what covers what, what stays
+// inside its box and what a finger can hit. happy-dom has no layout, so
+// these are checked here with bounding boxes and elementFromPoint.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
+import { visible, heading, text, button, openHome, MOBILE } from './support/member'
+import { signIn } from './support/session'
+import { onTop, takesFinger } from './support/screen'
 
 const onHome = (page: Page, t: string) => text(page, t).first()
 
@@ -100,4 +101,178 @@ test('the network panel of the home page keeps the transparent title bar readabl
     // the bar's white glyphs need the bar's own red behind them
     expect(await behindBar(page, b!.x + b!.width / 2, b!.y + b!.height / 2), name).toBe('rgb(212, 22, 26)')
   }
+})
+
+// ---- pages over the home page ------------------------------------------------------
+
+interface Opening {
+  page: Page
+  gateway: GatewayControl
+  device: (config: DeviceConfig) => Promise<void>
+  storage: (entries: Record<string, unknown>) => Promise<void>
+}
+
+/** Starts the app at `url` over the home page, the demo member signed in. */
+async function openAt({ page, gateway, device, storage }: Opening, url: string, records: Record<string, unknown> = {}) {
+  await storage(records)
+  await device({ launchPages: ['/pages/index/index', url] })
+  await signIn(page, gateway)
+  await page.goto('/')
+}
+
+const closeIcon = (page: Page) => visible(page.getByRole('button', { name: '关闭', exact: true }))
+
+interface FingerCase {
+  what: string
+  url: string
+  records?: Record<string, unknown>
+  /** Brings the control on screen; returns it. */
+  open: (page: Page) => Promise<Locator>
+}
+
+const fingerCases: FingerCase[] = [
+  {
+    what: 'the close icon of the seckill captcha, its only way out',
+    url: '/pages/secondskill/seckillDetail?skNo=SKN001&skCode=SK001',
+    open: async (page) => {
+      await button(page, '参与活动').tap()
+      await expect(text(page, '已获得参与活动资格')).toBeVisible()
+      await button(page, '立即抢购').tap()
+      await expect(visible(page.getByPlaceholder('请输入验证码'))).toBeVisible()
+      return closeIcon(page)
+    },
+  },
+  {
+    what: 'the close icon of a voucher code',
+    url: '/pages/cardcoupon/cardcoupon?state=0',
+    open: async (page) => {
+      await button(page, '立即使用').first().tap()
+      await expect(text(page, '卡券信息')).toBeVisible()
+      return closeIcon(page)
+    },
+  },
+  {
+    what: 'the close icon of the group-purchase rules',
+    url: '/pages/groupbuying/groupbuyingproduct',
+    records: { groupBuyBlock_gpCode_cache: { gpCode: 'GP001' } },
+    open: async (page) => {
+      await text(page, '拼团规则').tap()
+      return closeIcon(page)
+    },
+  },
+  {
+    what: 'the share button of a group purchase',
+    url: '/pages/groupbuying/groupbuyingproduct',
+    records: { groupBuyBlock_gpCode_cache: { gpCode: 'GP001' } },
+    open: async (page) => text(page, '分享'),
+  },
+  {
+    what: 'the plus of the option picker',
+    url: '/pages/groupbuying/groupbuyingproduct',
+    records: { groupBuyBlock_gpCode_cache: { gpCode: 'GP001' } },
+    open: async (page) => {
+      await text(page, '立即参团').tap()
+      return visible(page.getByRole('group')).getByRole('button').last()
+    },
+  },
+  {
+    what: 'the close icon of the nickname editor',
+    url: '/pages/userinfo/userinfo',
+    open: async (page) => {
+      await text(page, '昵称').tap()
+      await expect(text(page, '修改信息')).toBeVisible()
+      return closeIcon(page)
+    },
+  },
+  {
+    what: 'a sex choice of the nickname editor',
+    url: '/pages/userinfo/userinfo',
+    open: async (page) => {
+      await text(page, '昵称').tap()
+      return visible(page.getByRole('radio', { name: '先生' }))
+    },
+  },
+  { what: 'the question mark of the amount in transit', url: '/pages/user/wallet', open: async (page) => visible(page.getByRole('button', { name: '什么是在途金额' })) },
+  {
+    what: 'the link to the withdrawal notes',
+    url: '/pages/user/wallet',
+    open: async (page) => {
+      await button(page, '立即提现').tap()
+      await expect(heading(page, 'Brio币提现')).toBeVisible()
+      return text(page, '提现须知')
+    },
+  },
+  { what: 'the member rules button', url: '/pages/user/user', open: async (page) => button(page, '会员规则') },
+  { what: 'the tag that changes the mobile number', url: '/pages/realnameauth/realnameauth', records: { memMobile: MOBILE }, open: async (page) => text(page, '更改手机号') },
+]
+
+for (const c of fingerCases) {
+  test(`a finger can hit ${c.what}`, async ({ page, gateway, device, storage }) => {
+    await openAt({ page, gateway, device, storage }, c.url, c.records)
+    const control = await c.open(page)
+    await expect(control).toBeVisible()
+    await settled(page)
+    expect(await takesFinger(control)).toBe(true)
+  })
+}
+
+test('the option picker shows the chosen option’s picture whole, inside its panel', async ({ page, gateway, device, storage }) => {
+  await openAt({ page, gateway, device, storage }, '/pages/groupbuying/groupbuyingproduct', { groupBuyBlock_gpCode_cache: { gpCode: 'GP001' } })
+  await text(page, '立即参团').tap()
+  const chosen = text(page, /^已选：/)
+  await expect(chosen).toBeVisible()
+  await settled(page)
+  await screenshot(page, 'layout-option-picker')
+  // the panel scrolls, so whatever sticks out of its top edge is cut off
+  const cut = await chosen.evaluate((el) => {
+    let panel = el.parentElement!
+    while (getComputedStyle(panel).overflowY === 'visible') panel = panel.parentElement!
+    const picture = panel.querySelector('img')!.getBoundingClientRect()
+    return picture.top < panel.getBoundingClientRect().top
+  })
+  expect(cut).toBe(false)
+})
+
+test('a sale whose images do not come keeps its prices clear of the back arrow', async ({ page, gateway, device, storage }) => {
+  await gateway.fault('seckill/itemDetail', { status: 201, msg: '服务繁忙，请稍后再试' })
+  await openAt({ page, gateway, device, storage }, '/pages/secondskill/seckillDetail?skNo=SKN001&skCode=SK001')
+  await visible(page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' })).tap()
+  const price = visible(page.getByText('¥', { exact: true })).first()
+  await expect(price).toBeVisible()
+  await settled(page)
+  expect(await onTop(price)).toBe(true)
+  expect(await onTop(text(page, '图文详情'))).toBe(true)
+})
+
+/** Whether the picture is on screen, loaded (a picture that fails to load is taken away). */
+async function loaded(img: Locator): Promise<boolean> {
+  await expect(img).toBeVisible()
+  return img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)
+}
+
+test('an empty list under the pull-down shows its picture on the page’s own background, down to the bottom', async ({ page, gateway, device, storage }) => {
+  await gateway.control('events/list', { events: [] })
+  await openAt({ page, gateway, device, storage }, '/pages/offlineevents/offlineevents')
+  const empty = text(page, '暂无活动')
+  await expect(empty).toBeVisible()
+  await settled(page)
+  await screenshot(page, 'layout-events-empty')
+  expect(await loaded(empty.locator('xpath=..').locator('img'))).toBe(true)
+  const b = await empty.boundingBox()
+  const viewport = page.viewportSize()!
+  expect(await behindBar(page, viewport.width / 2, viewport.height - 10)).toBe(await behindBar(page, b!.x + b!.width / 2, b!.y + b!.height / 2))
+})
+
+test('a used-up voucher shows its stamp picture under the state', async ({ page, gateway, device, storage }) => {
+  await openAt({ page, gateway, device, storage }, '/pages/cardcoupon/cardcoupon?state=0')
+  await text(page, '已失效').tap()
+  // the tab pages lie side by side: the button of the page on screen
+  const view = visible(page.getByRole('button', { name: '查看卡券', exact: true }))
+  await expect.poll(async () => (await view.first().boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
+  await view.first().tap()
+  const stamp = text(page, '卡券已失效')
+  await expect(stamp).toBeVisible()
+  await settled(page)
+  await screenshot(page, 'layout-voucher-stamp')
+  expect(await loaded(stamp.locator('xpath=..').locator('img'))).toBe(true)
 })

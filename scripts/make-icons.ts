@@ -153,3 +153,29 @@ function diagonal(width: number, height: number, from: Rgb, to: Rgb): Buffer {
   return encodePng(width, height, px, { colour: 'rgba', level: 9 })
 }
 writeFileSync(new URL('kx-member-backimg-default.png', out), diagonal(750, 420, hex('#E5484D'), hex('#B8141A')))
+
+// empty event list: a calendar page outline
+const calendar = union(
+  minus(roundRect(9, 12, 39, 40, 3), roundRect(12, 19, 36, 37, 1.5)),
+  roundRect(15, 7, 18, 15, 1.5),
+  roundRect(30, 7, 33, 15, 1.5),
+  rect(16, 24, 20, 28),
+  rect(22, 24, 26, 28),
+  rect(28, 24, 32, 28),
+  rect(16, 30, 20, 34),
+  rect(22, 30, 26, 34),
+)
+mkdirSync(new URL('images/toast/', out), { recursive: true })
+writeFileSync(new URL('images/toast/img_noorder_3x.png', out), render(150, [{ shape: calendar, color: hex('#CCCCCC') }]))
+
+// the voucher stamp: a double ring of pale red; the page writes its state across the middle
+const ring = (r0: number, r1: number): Shape => minus(circle(24, 24, r1), circle(24, 24, r0))
+const stampDots: Shape = (x, y) => {
+  const r = Math.hypot(x - 24, y - 24)
+  if (r < 18.2 || r > 19.4) return false
+  // a dotted inner ring: 36 dots
+  const a = ((Math.atan2(y - 24, x - 24) + Math.PI) / (2 * Math.PI)) * 36
+  return a - Math.floor(a) < 0.5
+}
+mkdirSync(new URL('cardcoupon/', out), { recursive: true })
+writeFileSync(new URL('cardcoupon/cardcoupon1.png', out), render(240, [{ shape: union(ring(21, 23), stampDots), color: hex('#F6B9B9') }]))

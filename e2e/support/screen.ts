@@ -23,3 +23,21 @@ export async function onTop(target: Locator, { cover, shown = false }: { cover?:
     { into, shown },
   )
 }
+
+/**
+ * Whether a finger can hit `target`: taps at its centre and `size` / 2 px
+ * above, below, left and right of it land on it (a hit area drawn around a
+ * small glyph counts, as it does for a real tap; rounded corners do not
+ * matter).
+ */
+export async function takesFinger(target: Locator, size = 32): Promise<boolean> {
+  return target.evaluate((el, size) => {
+    const r = el.getBoundingClientRect()
+    const [cx, cy, d] = [r.left + r.width / 2, r.top + r.height / 2, size / 2 - 1]
+    const points = [[0, 0], [-d, 0], [d, 0], [0, -d], [0, d]]
+    return points.every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy)
+      return !!hit && el.contains(hit)
+    })
+  }, size)
+}

@@ -148,7 +148,7 @@ export function demoGroupPurchase(kit: GatewayKit): GroupPurchaseInfo {
       productImagesUrlList: shopProducts.slice(0, 3).map((p) => p.itemImageUrl),
       productDetailImgUrlList: [1, 2, 3].map((n) => kit.image(`product-detail/detail-${n}.svg`)),
       gpPrice: '79.00',
-      gpSalePrice: main.factPrice,
+      gpSalePrice: '129.00',
       itemImgUrl: main.itemImageUrl,
       itemSpec: '50ml / 100ml / 礼盒装',
       salesType: 'N',

@@ -59,7 +59,7 @@ describe('flash-sale detail: information', () => {
     expect(textOf(app, '.fsd-name')).toBe('山茶花保湿面霜 限时抢购')
     expect(textOf(app, '.fsd-price')).toBe('￥79.00')
     expect(textOf(app, '.fsd-tag')).toBe('限时秒杀')
-    expect(textOf(app, '.fsd-sale-price')).toBe('￥25.87')
+    expect(textOf(app, '.fsd-sale-price')).toBe('￥129.00')
     expect(textOf(app, '.fsd-count-title')).toBe('距结束仅剩')
     expect(textOf(app, '.fsd-progress-desc')).toBe('已抢68%')
     expect(find(app, '.fsd-progress-fill').attributes('style')).toContain('width: 68%')
@@ -291,7 +291,7 @@ describe('flash-sale detail: share', () => {
       itemImgUrl: '/fixtures/products/p01.svg',
       itemName: '山茶花保湿面霜 限时抢购',
       itemNetPrice: '79.00',
-      itemFactPrice: '25.87',
+      itemFactPrice: '129.00',
       shareItemUrl: expect.stringMatching(/^https:\/\/.+gpNo=GPN20270101$/),
       miniAppShareImg: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
     })
