@@ -3,7 +3,7 @@
 // these are checked here with bounding boxes and elementFromPoint.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
-import { visible, heading, text, button, openHome, MOBILE } from './support/member'
+import { visible, heading, text, button, openHome, acceptPolicy, MOBILE, MEMBER_ID } from './support/member'
 import { signIn } from './support/session'
 import { onTop, takesFinger } from './support/screen'
 
@@ -275,4 +275,115 @@ test('a used-up voucher shows its stamp picture under the state', async ({ page,
   await settled(page)
   await screenshot(page, 'layout-voucher-stamp')
   expect(await loaded(stamp.locator('xpath=..').locator('img'))).toBe(true)
+})
+
+type Seed = (entries: Record<string, unknown>) => Promise<void>
+
+/** The app started at `route` over the home page, with the records its opener writes; signed in unless `signedOut`. */
+async function launch(page: Page, gateway: GatewayControl, storage: Seed, device: (c: DeviceConfig) => Promise<void>, route: string, records: Record<string, unknown> = {}, signedOut = false) {
+  await acceptPolicy(gateway, storage, records)
+  await device({ launchPages: ['/pages/index/index', route] })
+  if (!signedOut) await signIn(page, gateway)
+  await page.goto('/')
+}
+
+const scrollPage = (page: Page, to: number | 'end') =>
+  page.locator('.lv-page-scroller:visible').evaluate((el, top) => {
+    el.scrollTop = top === 'end' ? el.scrollHeight : top
+  }, to)
+
+/** Whether taps up to `reach` px off the centre of `target`, across and down, still land on it. */
+const takesTap = (target: Locator, reach: number) =>
+  target.evaluate((el, d) => {
+    const r = el.getBoundingClientRect()
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+    return [[-d, 0], [d, 0], [0, -d], [0, d]].every(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx, cy + dy)))
+  }, reach)
+
+test('the goods list keeps its sort bar under the title bar while the goods scroll', async ({ page, gateway, storage, device }) => {
+  await launch(page, gateway, storage, device, '/pages/product/list?fid=1&sid=11&tid=111')
+  const sort = text(page, '综合排序')
+  await expect(sort).toBeVisible()
+  await expect(text(page, '桌面加湿器 静音款').first()).toBeVisible()
+  const bar = await heading(page, '商品列表').locator('xpath=ancestor::header[1]').boundingBox()
+  await scrollPage(page, 900)
+  await expect.poll(async () => (await sort.boundingBox())?.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+  const { y } = (await sort.boundingBox())!
+  expect(y).toBeLessThan(bar!.y + bar!.height + 20)
+  expect(await onTop(sort)).toBe(true)
+  await screenshot(page, 'layout-goods-list-scrolled')
+})
+
+test('at the end of a tag list the back-to-top button lies over no card', async ({ page, gateway, storage, device }) => {
+  await launch(page, gateway, storage, device, '/pages/shoptag/shoptag', { iconLinkTag_Data: { tagCode: 'HOT', blockItemListType: '2', title: '热卖好物' } })
+  await expect(text(page, '山茶花保湿面霜')).toBeVisible()
+  const end = text(page, '没有更多数据了!')
+  await expect(async () => {
+    await scrollPage(page, 'end')
+    await expect(end).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await scrollPage(page, 'end')
+  const up = visible(page.getByRole('button', { name: '回到顶部' }))
+  await expect(up).toBeVisible()
+  const button = (await up.boundingBox())!
+  const sold = await visible(page.getByText(/^已售\d+件$/)).all()
+  expect(sold.length).toBeGreaterThan(0)
+  for (const line of sold.slice(-2)) expect(overlap((await line.boundingBox())!, button), await line.innerText()).toBe(false)
+  await screenshot(page, 'layout-tag-list-end')
+})
+
+test('the sign-up agreement tick takes a finger', async ({ page, gateway, storage, device }) => {
+  await launch(page, gateway, storage, device, '/pages/login/register', {}, true)
+  const tick = visible(page.getByRole('checkbox', { name: '同意用户注册协议' }))
+  await expect(tick).toBeVisible()
+  expect(await takesTap(tick, 14)).toBe(true)
+})
+
+test('the rating stars take a finger', async ({ page, gateway, storage, device }) => {
+  const [order] = await gateway.control<{ orderCode: string }[]>('orderlist/seed', { orders: [{ status: 'Y', lines: [{ itemCode: 'S1001' }] }], memberId: MEMBER_ID })
+  await launch(page, gateway, storage, device, '/pages/order/orderGrade', { order_grade_Cache: { orderCode: order.orderCode } })
+  const stars = visible(page.getByRole('radio', { name: '1颗' }))
+  await expect(stars).toHaveCount(2)
+  for (const s of await stars.all()) expect(await takesTap(s, 15)).toBe(true)
+  await screenshot(page, 'layout-rating-stars')
+})
+
+test('the cart ticks, delete icons and number boxes take a finger', async ({ page, gateway, storage, device }) => {
+  await gateway.control('cart/seed', { replace: true, lines: [{ itemCode: 'S1001', itemQTY: 2 }, { itemCode: 'S1002' }] })
+  await launch(page, gateway, storage, device, '/pages/cart/cart')
+  await expect(text(page, '山茶花保湿面霜')).toBeVisible()
+  // two stores of one line each, and select-all
+  const marks = visible(page.getByRole('checkbox'))
+  await expect(marks).toHaveCount(5)
+  for (const m of await marks.all()) expect(await takesTap(m, 14), (await m.getAttribute('aria-label')) ?? '').toBe(true)
+  const line = page.locator('[data-cart-code]', { has: text(page, '山茶花保湿面霜') })
+  expect(await takesTap(line.locator('[data-test="delete"]'), 15)).toBe(true)
+  const buttons = await line.getByRole('button').all()
+  expect(buttons).toHaveLength(2)
+  for (const b of buttons) {
+    const box = (await b.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(32)
+  }
+  await screenshot(page, 'layout-cart-controls')
+})
+
+test('the desk reply of an after-sales request keeps its label on one line', async ({ page, gateway, storage, device }) => {
+  const [order] = await gateway.control<{ orderCode: string }[]>('orderlist/seed', { orders: [{ status: 'Y', lines: [{ itemCode: 'S1001' }] }], memberId: MEMBER_ID })
+  const token = await signIn(page, gateway)
+  const filed = await gateway.service('/kx/shopOrderCustserv/add', { token, orderCode: order.orderCode, reqReason: '商品破损', reqAppeal: '退款', reqRemark: '', reqSupPicCode: '' })
+  expect(filed.status).toBe(200)
+  await gateway.control('aftersales/reply', { orderCode: order.orderCode, csReplyComments: '已为您办理退款', reqStatus: 'F' })
+  await launch(page, gateway, storage, device, '/pages/order/viewAfterSales', { order_viewAfterSales_Cache: { orderCode: order.orderCode } })
+  await expect(text(page, '已为您办理退款')).toBeVisible()
+  const [reply, status] = await Promise.all([text(page, '客服回复信息').boundingBox(), text(page, '当前状态').boundingBox()])
+  expect(reply!.height).toBe(status!.height)
+  await screenshot(page, 'layout-after-sales-reply')
+})
+
+test('every group-purchase card draws its progress bar at one length', async ({ page, gateway, storage }) => {
+  await homeOf(page, gateway, storage, [{ shopIndexCode: 'IDX-GROUP', shopIndexBlockType: 'groupPurchaseBlock', blockTitle: '超值拼团' }])
+  const texts = ['已团68%', '已团100%', '已团40%']
+  for (const t of texts) await expect(onHome(page, t)).toBeVisible()
+  const lefts = await Promise.all(texts.map(async (t) => (await onHome(page, t).boundingBox())!.x))
+  expect(new Set(lefts).size, lefts.join(', ')).toBe(1)
 })
