@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { bootApp, type Booted } from '../../../tests/support/boot'
+import { navigateTo } from '@/platform'
 
 const ENTRY = '/pages/user/paymentPassword'
 const SET = 'kx/tbkGetMoney/paymentPassword'
@@ -82,6 +83,20 @@ describe('keyboard entry page', () => {
     expect(storedTexts(app)).not.toContain('246810')
     await app.answer('确定')
     expect(app.routes()).toEqual(['pages/user/paymentSettings'])
+  })
+
+  it('a page opened over it after the first entry: back here, the keyboard opens empty and still asks for the confirmation', async () => {
+    const app = await openEntry()
+    await press(app, digits('135790'))
+    await navigateTo({ url: '/pages/user/paymentSettings' })
+    await app.settle()
+    await app.back()
+    expect(app.route()).toBe('pages/user/paymentPassword')
+    expect(open(app)).toBe(true)
+    expect(cells(app)).toEqual(['', '', '', '', '', ''])
+    expect(tips(app)).toBe('请再次输入提现密码')
+    await press(app, digits('135790'))
+    expect(app.gw.callsTo(SET).map((c) => c.body.password)).toEqual(['135790'])
   })
 
   it('different entries: "两次密码不一致,请重新输入", nothing sent, the keyboard open for a new first entry', async () => {
