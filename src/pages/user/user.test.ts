@@ -88,8 +88,13 @@ describe('member centre on show', () => {
     expect(app.read('userInfo')).toEqual({ memNickname: '新昵称' })
   })
 
-  it('fills the missing fields of a short member record with the defaults', async () => {
-    const app = await boot({ gateway: (gw) => gw.kit.handle(DETAIL, () => ({ status: 200, msg: '', body: { memNickname: '小林' } as never })) })
+  it.each([
+    ['missing', {}],
+    ['null', { memCoins: null, memPoints: null, inviteDirectCount: null }],
+    ['empty', { memCoins: '', memPoints: '', inviteDirectCount: '' }],
+    ['not texts', { memCoins: true, memPoints: {}, inviteDirectCount: [] }],
+  ])('counters that are %s in the member record show their defaults', async (_name, counters) => {
+    const app = await boot({ gateway: (gw) => gw.kit.handle(DETAIL, () => ({ status: 200, msg: '', body: { memNickname: '小林', ...counters } as never })) })
     expect(app.page().find('.uc-nickname').text()).toBe('小林')
     expect(['wallet', 'points', 'fans'].map((n) => counterValue(app, n))).toEqual(['0.00', '0', '0'])
     expect(app.page().find('.uc-level').text()).toBe('未登录')
