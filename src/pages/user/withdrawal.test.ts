@@ -77,6 +77,9 @@ describe('withdrawal amount', () => {
     { canUse: '120.00', set: '100', ok: true },
     { canUse: '1230.50', set: '1200', ok: true },
     { canUse: '49.99', set: '0', ok: false },
+    // what may be withdrawn counts as it is here: 149.995 holds no third 50
+    { canUse: '149.995', set: '100', ok: true },
+    { canUse: '不是金额', set: '0', ok: false },
   ])('"全部提现" of $canUse sets $set', async ({ canUse, set, ok }) => {
     const app = await openWithdrawal(canUse)
     await app.tap('全部提现')
