@@ -278,13 +278,26 @@ describe('order confirmation: one order per submission', () => {
     await vi.waitFor(() => expect(app.route()).toBe('pages/money/pay'))
   })
 
-  it('a reply without an order code is a system error, not an order', async () => {
-    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok({ orderCode: '' })) })
+  it.each([
+    { name: 'an empty order code', body: { orderCode: '' } },
+    { name: 'an order code that is a record', body: { orderCode: { code: 'O1' } } },
+    { name: 'no body', body: null },
+  ])('a reply with $name is a system error, not an order', async ({ body }) => {
+    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok(body as never)) })
     await submitButton(app).trigger('click')
     await app.settle()
     expect(app.dialog()?.content).toBe('系统错误')
     expect(app.read('money_Pay_Cache')).toBeNull()
     expect(app.nav).toEqual([])
+  })
+
+  it('an order code the gateway sends as a number leads to the payment of that order', async () => {
+    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok({ orderCode: 202701010001 } as never)) })
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(app.ui.history.modals.map((m) => m.content)).not.toContain('系统错误')
+    expect(app.read('money_Pay_Cache')).toEqual({ orderCode: '202701010001', payAmount: '25.90' })
+    await arrive(app, 'pages/money/pay')
   })
 })
 
