@@ -350,3 +350,30 @@ describe('order confirmation: amounts', () => {
     expect(app.page().find('[data-test="coins-row"]').exists()).toBe(true)
   })
 })
+
+describe('order confirmation: zero amounts', () => {
+  // the trial answers the proposal back with the amounts of the case
+  const priced = (amounts: { getCoins: unknown; freightAmount: unknown; lineCoins: unknown }) => (gw: Gateway) =>
+    gw.kit.handle(TRIAL, (req) => {
+      const order = req as unknown as Record<string, unknown> & { shopOrderItemList: OrderLine[] }
+      return ok({ ...order, getCoins: amounts.getCoins, freightAmount: amounts.freightAmount, shopOrderItemList: order.shopOrderItemList.map((l) => ({ ...l, getCoins: amounts.lineCoins })) } as never)
+    })
+
+  it.each([
+    { getCoins: '0', freightAmount: '0.00', lineCoins: '0.00', coinsRow: false, free: true, line: '返现金0.00元' },
+    { getCoins: '0.00', freightAmount: '0', lineCoins: '0', coinsRow: false, free: true, line: null },
+    { getCoins: 0, freightAmount: 0, lineCoins: 0, coinsRow: false, free: true, line: null },
+    { getCoins: '', freightAmount: '', lineCoins: '', coinsRow: false, free: true, line: null },
+    { getCoins: '1.20', freightAmount: '12.00', lineCoins: '1.20', coinsRow: true, free: false, line: '返现金1.20元' },
+  ])('cash back $getCoins, freight $freightAmount, line cash back $lineCoins', async ({ coinsRow, free, line, ...amounts }) => {
+    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' }, prepare: priced(amounts) })
+    expect(app.page().find('[data-test="coins-row"]').exists()).toBe(coinsRow)
+    if (coinsRow) expect(app.page().find('[data-test="coins-row"]').text()).toBe(`返现(收货确认后自动返到钱包)${amounts.getCoins}`)
+    const rows = app.page().find('.co-rows').text()
+    expect(rows.includes('Dexa包邮')).toBe(free)
+    expect(app.page().find('[data-test="freight-info"]').exists()).toBe(!free)
+    if (!free) expect(rows).toContain(`运费${amounts.freightAmount}`)
+    const coins = app.page().find('[data-test="line"] .co-coins')
+    expect(coins.exists() ? coins.text() : null).toBe(line)
+  })
+})
