@@ -190,6 +190,24 @@ describe('order confirmation: address', () => {
     expect(lastBody(app, ADD)).toMatchObject(codes)
   })
 
+  it('a trial that answers without the address keeps the chosen one, its numbers as texts', async () => {
+    const numbered = { ...otherAddress, provinceCode: 310000, cityCode: 310100, districtCode: 310115, memAddressLongitude: 121.5, memAddressLatitude: 31.2 }
+    const app = await openConfirm({
+      record: { itemCode: 'S1001', itemNo: 'SN5001' },
+      prepare: (gw) => {
+        gw.kit.handle(ADDRESS, () => ok(numbered as unknown as MemAddress))
+        gw.kit.handle(TRIAL, (req) => {
+          const order: Record<string, unknown> = { ...req }
+          for (const f of ['provinceCode', 'provinceName', 'cityCode', 'cityName', 'districtCode', 'districtName', 'detailAddress', 'linkPerson', 'linkPhone', 'memAddressLongitude', 'memAddressLatitude']) delete order[f]
+          return ok(order as never)
+        })
+      },
+    })
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(lastBody(app, ADD)).toMatchObject({ linkPerson: '周沐', detailAddress: '世纪大道 100 号', provinceCode: '310000', cityCode: '310100', districtCode: '310115', memAddressLongitude: '121.5', memAddressLatitude: '31.2' })
+  })
+
   it.each([
     { name: 'a refused proposal asks for no address and leaves nothing to pay', path: PROPOSAL, calls: { [ADDRESS]: 0, [TRIAL]: 0 }, pay: '￥0.00' },
     { name: 'a failed address request runs no trial', path: ADDRESS, calls: { [ADDRESS]: 1, [TRIAL]: 0 }, pay: '￥25.90' },
