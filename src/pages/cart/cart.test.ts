@@ -101,6 +101,40 @@ describe('cart: a session ended by the gateway', () => {
   })
 })
 
+describe('cart: pull-down', () => {
+  const pullDown = async (app: Booted) => {
+    topPage()!.refreshing = true
+    await app.fire('pullDownRefresh')
+  }
+
+  it.each([
+    { name: 'the list arrives', fault: { delayMs: 1000 }, shows: '已选1件商品' },
+    { name: 'the list is lost', fault: { delayMs: 1000, drop: true }, shows: '空空如也' },
+  ])('the indicator stops once $name', async ({ fault, shows }) => {
+    useFakeClock()
+    const { app } = await openCart([{ itemCode: 'S1001' }])
+    app.fault(LIST, fault)
+    await pullDown(app)
+    expect(topPage()?.refreshing).toBe(true)
+    await advance(1000)
+    expect(topPage()?.refreshing).toBe(false)
+    expect(app.page().text()).toContain(shows)
+  })
+
+  it('the indicator stops when a late totals reply ends the session while the list loads', async () => {
+    useFakeClock()
+    const { app, codes } = await openCart([{ itemCode: 'S1001' }])
+    app.fault(TOTALS, { delayMs: 500, status: 401 })
+    await lineMark(app, codes[0]).trigger('click')
+    await app.settle()
+    app.fault(LIST, { delayMs: 1000 })
+    await pullDown(app)
+    await advance(1000)
+    expect(app.page().text()).toContain('去登陆>')
+    expect(topPage()?.refreshing).toBe(false)
+  })
+})
+
 describe('cart: ticks', () => {
   it('shows the lines grouped by store with the gateway totals', async () => {
     const { app, codes } = await openCart([{ itemCode: 'S1001', itemQTY: 2 }, { itemCode: 'S1002', selectedFlag: 'N' }, { itemCode: 'S1005', cartStatus: 'E' }])

@@ -190,6 +190,24 @@ describe('order confirmation: address', () => {
     expect(lastBody(app, ADD)).toMatchObject(codes)
   })
 
+  it('a trial that answers without the address keeps the chosen one, its numbers as texts', async () => {
+    const numbered = { ...otherAddress, provinceCode: 310000, cityCode: 310100, districtCode: 310115, memAddressLongitude: 121.5, memAddressLatitude: 31.2 }
+    const app = await openConfirm({
+      record: { itemCode: 'S1001', itemNo: 'SN5001' },
+      prepare: (gw) => {
+        gw.kit.handle(ADDRESS, () => ok(numbered as unknown as MemAddress))
+        gw.kit.handle(TRIAL, (req) => {
+          const order: Record<string, unknown> = { ...req }
+          for (const f of ['provinceCode', 'provinceName', 'cityCode', 'cityName', 'districtCode', 'districtName', 'detailAddress', 'linkPerson', 'linkPhone', 'memAddressLongitude', 'memAddressLatitude']) delete order[f]
+          return ok(order as never)
+        })
+      },
+    })
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(lastBody(app, ADD)).toMatchObject({ linkPerson: '周沐', detailAddress: '世纪大道 100 号', provinceCode: '310000', cityCode: '310100', districtCode: '310115', memAddressLongitude: '121.5', memAddressLatitude: '31.2' })
+  })
+
   it.each([
     { name: 'a refused proposal asks for no address and leaves nothing to pay', path: PROPOSAL, calls: { [ADDRESS]: 0, [TRIAL]: 0 }, pay: '￥0.00' },
     { name: 'a failed address request runs no trial', path: ADDRESS, calls: { [ADDRESS]: 1, [TRIAL]: 0 }, pay: '￥25.90' },
@@ -278,13 +296,26 @@ describe('order confirmation: one order per submission', () => {
     await vi.waitFor(() => expect(app.route()).toBe('pages/money/pay'))
   })
 
-  it('a reply without an order code is a system error, not an order', async () => {
-    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok({ orderCode: '' })) })
+  it.each([
+    { name: 'an empty order code', body: { orderCode: '' } },
+    { name: 'an order code that is a record', body: { orderCode: { code: 'O1' } } },
+    { name: 'no body', body: null },
+  ])('a reply with $name is a system error, not an order', async ({ body }) => {
+    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok(body as never)) })
     await submitButton(app).trigger('click')
     await app.settle()
     expect(app.dialog()?.content).toBe('系统错误')
     expect(app.read('money_Pay_Cache')).toBeNull()
     expect(app.nav).toEqual([])
+  })
+
+  it('an order code the gateway sends as a number leads to the payment of that order', async () => {
+    const app = await openConfirm({ record: product, prepare: (gw) => gw.kit.handle(ADD, () => ok({ orderCode: 202701010001 } as never)) })
+    await submitButton(app).trigger('click')
+    await app.settle()
+    expect(app.ui.history.modals.map((m) => m.content)).not.toContain('系统错误')
+    expect(app.read('money_Pay_Cache')).toEqual({ orderCode: '202701010001', payAmount: '25.90' })
+    await arrive(app, 'pages/money/pay')
   })
 })
 
@@ -335,5 +366,32 @@ describe('order confirmation: amounts', () => {
     expect(line.find('.co-service').text()).toMatch(/.+，.+/)
     expect(line.find('.co-desc').text()).toBe('库存紧张，请尽快下单')
     expect(app.page().find('[data-test="coins-row"]').exists()).toBe(true)
+  })
+})
+
+describe('order confirmation: zero amounts', () => {
+  // the trial answers the proposal back with the amounts of the case
+  const priced = (amounts: { getCoins: unknown; freightAmount: unknown; lineCoins: unknown }) => (gw: Gateway) =>
+    gw.kit.handle(TRIAL, (req) => {
+      const order = req as unknown as Record<string, unknown> & { shopOrderItemList: OrderLine[] }
+      return ok({ ...order, getCoins: amounts.getCoins, freightAmount: amounts.freightAmount, shopOrderItemList: order.shopOrderItemList.map((l) => ({ ...l, getCoins: amounts.lineCoins })) } as never)
+    })
+
+  it.each([
+    { getCoins: '0', freightAmount: '0.00', lineCoins: '0.00', coinsRow: false, free: true, line: '返现金0.00元' },
+    { getCoins: '0.00', freightAmount: '0', lineCoins: '0', coinsRow: false, free: true, line: null },
+    { getCoins: 0, freightAmount: 0, lineCoins: 0, coinsRow: false, free: true, line: null },
+    { getCoins: '', freightAmount: '', lineCoins: '', coinsRow: false, free: true, line: null },
+    { getCoins: '1.20', freightAmount: '12.00', lineCoins: '1.20', coinsRow: true, free: false, line: '返现金1.20元' },
+  ])('cash back $getCoins, freight $freightAmount, line cash back $lineCoins', async ({ coinsRow, free, line, ...amounts }) => {
+    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' }, prepare: priced(amounts) })
+    expect(app.page().find('[data-test="coins-row"]').exists()).toBe(coinsRow)
+    if (coinsRow) expect(app.page().find('[data-test="coins-row"]').text()).toBe(`返现(收货确认后自动返到钱包)${amounts.getCoins}`)
+    const rows = app.page().find('.co-rows').text()
+    expect(rows.includes('Dexa包邮')).toBe(free)
+    expect(app.page().find('[data-test="freight-info"]').exists()).toBe(!free)
+    if (!free) expect(rows).toContain(`运费${amounts.freightAmount}`)
+    const coins = app.page().find('[data-test="line"] .co-coins')
+    expect(coins.exists() ? coins.text() : null).toBe(line)
   })
 })
