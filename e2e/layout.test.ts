@@ -3,7 +3,7 @@
 // these are checked here with bounding boxes and elementFromPoint.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
-import { visible, heading, text, button, openHome, acceptPolicy, MOBILE, MEMBER_ID } from './support/member'
+import { visible, heading, text, button, tab, openHome, acceptPolicy, MOBILE, MEMBER_ID } from './support/member'
 import { signIn } from './support/session'
 import { onTop, takesFinger } from './support/screen'
 
@@ -54,6 +54,24 @@ test('the band of a first carousel stands behind the transparent title bar', asy
   await expect.poll(() => behindBar(page, share!.x + share!.width / 2, share!.y + share!.height / 2)).toBe(FIRST_BANNER_COLOUR)
   await screenshot(page, 'layout-banner-first')
   for (const t of ['热卖', '服饰']) expect(await onTop(onHome(page, t)), t).toBe(true)
+})
+
+test('a top carousel that came while the member was on another tab plays once the home shows', async ({ page, gateway, storage }) => {
+  await gateway.control('home/blocks', { blocks: [BANNER] })
+  await gateway.fault('shop/shopIndexBlock/selectShopIndexBlockList', { delayMs: 1500 })
+  await openHome(page, gateway, storage)
+  await tab(page, '购物车').tap()
+  // the banner's block load is answered while the home tab is hidden
+  await page.waitForTimeout(2500)
+  await tab(page, '首页').tap()
+  const carousel = visible(page.locator('.blk-carousel'))
+  await expect(carousel).toBeVisible()
+  const box = (await carousel.boundingBox())!
+  // the slide a member sees in the middle of the carousel
+  const shown = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('alt') ?? null, [box.x + box.width / 2, box.y + box.height / 2])
+  expect(await shown()).toBe('春季焕新')
+  await expect.poll(shown, { timeout: 6000 }).toBe('数码狂欢')
+  await screenshot(page, 'layout-banner-after-tab')
 })
 
 test('blocks sent without their images keep their boxes: nothing lies over anything', async ({ page, gateway, storage }) => {
