@@ -143,6 +143,12 @@ describe('home product list', () => {
     expect(app.page().find('.home-products-head').findAll('p').map((p) => p.text())).toEqual(['', ''])
   })
 
+  it('draws the header icon only for an icon address that is a text', async () => {
+    const app = await boot({ gateway: homeWith([productBlock('P1', '1', { blockIconUrl: true } as unknown as Partial<HomeBlock>)]) })
+    expect(app.page().find('.home-products-head').exists()).toBe(true)
+    expect(app.page().find('.home-products-icon').exists()).toBe(false)
+  })
+
   it.each(['3', '', '0'])('layout %j draws no header and no cards', async (listType) => {
     const app = await boot({ gateway: homeWith([productBlock('P1', listType)]) })
     expect(app.page().find('.home-products').exists()).toBe(true)

@@ -191,6 +191,20 @@ describe.each<[string, string, HomeSetup]>([
   })
 })
 
+describe.each<[string, string, HomeSetup]>([
+  ['limitedBlock', '.blk-limited-icon', {}],
+  ['topicBlockTag', '.blk-topic-head', {}],
+  ['groupPurchaseBlock', '.blk-group-img img', { gp: { B1: [{ gpCode: 'GP1', gpName: '团' }] } }],
+  ['secondsKillBlock', '.blk-seckill-img .lv-lazy-real', { sk: { B1: [{ skNo: 'N1', skCode: 'C1', skTitle: '秒杀', countdown: 0 }] } }],
+])('%s block image', (kind, img, cards) => {
+  it.each([[true], [{ url: '/fixtures/blocks/groupbuy.svg' }]])('given as %j loads no image', async (value) => {
+    const odd = { blockIconUrl: value, blockBackImgUrl: value } as unknown as Partial<HomeBlock>
+    const app = await bootHome({ blocks: [block('B1', kind, odd)], items: { B1: [] }, ...cards })
+    expect(home(app).find('section').exists()).toBe(true)
+    expect(home(app).find(img).exists()).toBe(false)
+  })
+})
+
 describe('secondsKillBlock', () => {
   const card = (skNo: string, countdown: SeckillCard['countdown'], extra: Partial<SeckillCard> = {}): Partial<SeckillCard> => ({ skNo, skCode: `C-${skNo}`, skTitle: `秒杀${skNo}`, netPrice: '1.00', factPrice: '99.00', countdown, coverIsShow: 'N', coverText: '', ...extra })
   const setup = (cards: Partial<SeckillCard>[]) => ({ blocks: [block('K1', 'secondsKillBlock', { blockBackImgUrl: '/fixtures/blocks/seckill.svg' })], sk: { K1: cards } })
