@@ -577,6 +577,24 @@ describe('group-purchase page: buy through the option picker', () => {
     expect(has(app, '.lv-network-status')).toBe(true)
   })
 
+  it('a confirm answered after the member closed the picker does not open it again', async () => {
+    const app = await open()
+    await openPicker(app)
+    app.fault(CONFIRM, { delayMs: 1000 })
+    await app.tap('确定')
+    await app.back()
+    await advance(250)
+    expect(shown(app)).toBe(false)
+    await advance(750)
+    await landed(app, ORDER_PAGE)
+    await app.back()
+    await advance(1000)
+    expect(app.route()).toBe('pages/groupbuying/groupbuyingproduct')
+    expect(shown(app)).toBe(false)
+    expect(calls(app, MEMBER)).toBe(1)
+    expect(calls(app, BUY_INFO)).toBe(1)
+  })
+
   it('confirms the chosen option and quantity and hands a group order to the order confirmation', async () => {
     const app = await open()
     await openPicker(app)
