@@ -2,8 +2,10 @@
 // card to the group page, an option and a quantity in the option picker, the
 // group order and its payment; the purchase takes the group to its next
 // price level, which the group page shows when opened again.
+import type { Page } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
-import { visible, heading, text, button, signedIn, tab, memberOrders } from './support/member'
+import { visible, heading, text, button, signedIn, tab, memberOrders, acceptPolicy } from './support/member'
+import { signIn } from './support/session'
 import type { GroupPurchaseInfo } from '../src/contract/groupbuy'
 import type { ProposedOrder } from '../src/contract/order'
 
@@ -131,4 +133,49 @@ test('a member picks an option and a quantity of a group purchase, pays the grou
   await expect(text(page, '¥179.00')).toBeVisible()
   await expect(text(page, '再团50件，价格降至')).toBeVisible()
   await expect(text(page, '¥159.00')).toBeVisible()
+})
+
+/** A finger drawn up the screen by `dy` from (x, y), coming to rest before it lifts. */
+async function swipeUp(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (d: number) => [{ x, y: y - d, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 10) })
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a picker of many options scrolls under the finger, and the page behind it stays where it was', async ({ page, gateway, storage, device }) => {
+  const before = await group(gateway)
+  const [first] = before.info.itemList
+  const itemList = Array.from({ length: 60 }, (_, i) => ({ ...first, itemCode: `${first.itemCode}-${i}`, itemSpec: `规格${i + 1}`, itemTitle: `${first.itemTitle} ${i + 1}` }))
+  await gateway.control('groupbuy/set', { gpCode: GP, info: { itemList } })
+  await acceptPolicy(gateway, storage, { groupBuyBlock_gpCode_cache: { gpCode: GP } })
+  await device({ launchPages: ['/pages/index/index', '/pages/groupbuying/groupbuyingproduct'] })
+  await signIn(page, gateway)
+  await page.goto('/')
+  await expect(text(page, '立即参团')).toBeVisible()
+  // the page a little way down, so a drag that reached it would show either way
+  await swipeUp(page, 200, 600, 250)
+  await text(page, '立即参团').tap()
+  await expect(text(page, /^已选：/)).toHaveText(`已选：${first.itemTitle} 1`)
+  const panel = visible(page.locator('[data-test="spec-panel"]'))
+  const pageTop = () => page.locator('.lv-page-scroller:visible').evaluate((el) => el.scrollTop)
+  const top0 = await pageTop()
+  // slid all the way in
+  const viewport = page.viewportSize()!
+  await expect.poll(async () => { const b = await panel.boundingBox(); return b ? b.y + b.height : Infinity }).toBeLessThanOrEqual(viewport.height + 1)
+  const box = (await panel.boundingBox())!
+  await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.7, 250)
+  await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  expect(await pageTop()).toBe(top0)
+  // a drag past the panel's end does not move the page behind it either
+  for (let i = 0; i < 6; i++) await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, 400)
+  await expect(button(page, '确定')).toBeInViewport({ ratio: 1 })
+  expect(await pageTop()).toBe(top0)
+  await screenshot(page, 'group-purchase-many-options')
 })

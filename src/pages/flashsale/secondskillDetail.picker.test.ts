@@ -64,6 +64,22 @@ describe('flash-sale detail: option picker', () => {
     expect(state(app)).toBe('none')
   })
 
+  it('a confirm answered after the member closed the picker does not open it again', async () => {
+    const app = await open()
+    await tap(app, '[data-test="buy"]')
+    app.gw.fault(CONFIRM, { delayMs: 1000 })
+    await tap(app, '.spec-confirm')
+    await app.back()
+    await advance(250)
+    expect(state(app)).toBe('none')
+    await advance(750)
+    expect(app.route()).toBe('pages/order/createOrder')
+    await app.back()
+    await advance(1000)
+    expect(state(app)).toBe('none')
+    expect(app.gw.callsTo(MEMBER)).toHaveLength(1)
+  })
+
   it('a tap on the mask slides the picker out and closes it 250 ms later; a tap inside does not', async () => {
     const app = await open()
     await tap(app, '[data-test="buy"]')

@@ -316,6 +316,26 @@ describe('group-purchase page: refresh timers and the order ticker', () => {
     expect(has(app, '[data-test="ticker"]')).toBe(false)
   })
 
+  it.each([
+    ['a 501', { status: 501, msg: '', body: { data: [] } }],
+    ['a reply without a list', { status: 200, msg: 'success', body: {} }],
+  ])('%s to the ticker refresh keeps the ticker going on the entry it shows', async (_what, later) => {
+    const first = { status: 200, msg: 'success', body: { data: [{ memImgUrl: '/a.png', memName: '橙子', title: '刚刚参团了1件' }] } }
+    let replies = 0
+    const app = await open({ gateway: (gw) => gw.kit.handle(ORDERS, () => (replies++ === 0 ? first : later) as never) })
+    await advance(FIVE_MINUTES)
+    expect(replies).toBe(2)
+    const shown = has(app, '[data-test="ticker"]')
+    for (const _period of [1, 2, 3]) {
+      await advance(20000)
+      expect(has(app, '[data-test="ticker"]')).toBe(!shown)
+      await advance(20000)
+      expect(has(app, '[data-test="ticker"]')).toBe(shown)
+    }
+    await advance(shown ? 0 : 20000)
+    expect(text(app, '[data-test="ticker"]')).toBe('橙子-刚刚参团了1件')
+  })
+
   it('a lost refresh gives way to the network panel, and the next refresh brings the page back', async () => {
     const app = await open()
     // lost after the other refreshes have started
@@ -555,6 +575,24 @@ describe('group-purchase page: buy through the option picker', () => {
     await advance(250)
     expect(shown(app)).toBe(false)
     expect(has(app, '.lv-network-status')).toBe(true)
+  })
+
+  it('a confirm answered after the member closed the picker does not open it again', async () => {
+    const app = await open()
+    await openPicker(app)
+    app.fault(CONFIRM, { delayMs: 1000 })
+    await app.tap('确定')
+    await app.back()
+    await advance(250)
+    expect(shown(app)).toBe(false)
+    await advance(750)
+    await landed(app, ORDER_PAGE)
+    await app.back()
+    await advance(1000)
+    expect(app.route()).toBe('pages/groupbuying/groupbuyingproduct')
+    expect(shown(app)).toBe(false)
+    expect(calls(app, MEMBER)).toBe(1)
+    expect(calls(app, BUY_INFO)).toBe(1)
   })
 
   it('confirms the chosen option and quantity and hands a group order to the order confirmation', async () => {

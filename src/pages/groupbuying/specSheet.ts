@@ -53,11 +53,16 @@ export function useSpecSheet(opts: SpecSheetOptions) {
     )
   }
 
+  /** The picker is done with: close the sheet if it shows, never open it. */
+  function closeSpec(): void {
+    if (specClass.value === 'show') toggleSpec()
+  }
+
   onBackPress(() => {
     if (specClass.value === 'none') return false
     toggleSpec()
     return true
   })
 
-  return { specClass, toggleSpec }
+  return { specClass, toggleSpec, closeSpec }
 }

@@ -119,6 +119,22 @@ describe('seckill detail: what it shows', () => {
     expect(calls(app, CHECK)).toBe(0)
   })
 
+  it.each([
+    // a 501 is a reply without a kept result: the entry goes, the result stays
+    { what: 'refused', fault: { status: 201, msg: '稍后再试' }, entry: true },
+    { what: 'answered 501', fault: { status: 501 }, entry: false },
+    { what: 'lost', fault: { drop: true }, entry: true },
+  ])('a later show whose detail and result are $what keeps the sale and the kept result', async ({ fault, entry }) => {
+    const app = await open({ gateway: (gw) => gw.control('seckill/attempt', { ...RUNNING, code: 'W' }) })
+    app.fault('seckill/itemDetail', fault)
+    app.fault(RESULT, fault)
+    await app.fire('show')
+    expect(app.page().find('.skd-title').text()).toBe('空气炸锅 限时秒杀')
+    expect(app.page().find('.skd-price').text()).toBe('¥199.00')
+    expect(buttons(app)).toEqual(['分享', '查看结果'])
+    expect(app.page().find('.skd-mine').exists()).toBe(entry)
+  })
+
   it('leaves the rules out when the sale has none', async () => {
     const app = await open({ gateway: (gw) => gw.control('seckill/sale', { skNo: 'SKN001', skDesc: '' }) })
     expect(app.page().find('.skd-rules').exists()).toBe(false)
