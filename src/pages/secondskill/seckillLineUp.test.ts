@@ -74,6 +74,13 @@ describe('seckill queue', () => {
     expect(app.nav.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 
+  it('a failed attempt without a reason says "系统错误", not an empty dialog', async () => {
+    const app = await open({ gateway: (gw) => gw.control('seckill/queue', { outcome: 'N', desc: '  ', after: 1 }) })
+    await advance(4000)
+    expect(app.dialog()).toMatchObject({ title: '系统提示', content: '系统错误' })
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
   it.each([
     { outcome: 'N', kind: 'navigateBack', routes: ['pages/index/index'], dialogs: 1 },
     { outcome: 'Y', kind: 'redirectTo', routes: ['pages/index/index', 'pages/secondskill/seckillResult'], dialogs: 0 },
