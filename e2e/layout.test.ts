@@ -251,6 +251,52 @@ test('the option picker shows the chosen option’s picture whole, inside its pa
   expect(cut).toBe(false)
 })
 
+/** A finger moving straight up (negative dy) or down from `at`, resting before it lifts. */
+async function fingerDrag(page: Page, at: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: at.x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + (dy * i) / 10) })
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + dy) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a flash-sale picker taller than the screen scrolls under the finger to its confirm; the page behind stays still', async ({ page, gateway, device, storage }) => {
+  const options = Array.from({ length: 24 }, (_v, i) => ({ itemCode: `S10${String(i + 1).padStart(2, '0')}`, itemImgUrl: '', itemSpec: `第${i + 1}款 大容量家庭装 附赠旅行分装瓶`, itemTitle: `第${i + 1}款`, netPrice: '79.00', isBuy: 'Y', itemDisplayTitle: '限时秒杀价' }))
+  await gateway.control('events/groupPurchase', { info: { itemList: options } })
+  await openAt({ page, gateway, device, storage }, '/pages/flashsale/secondskillDetail')
+  await visible(page.getByText('加入购物车', { exact: true })).tap()
+  const confirm = visible(page.locator('.spec-confirm'))
+  await expect(confirm).toBeAttached()
+  await settled(page)
+  const viewport = page.viewportSize()!
+  const below = async () => (await confirm.boundingBox())!.y + (await confirm.boundingBox())!.height > viewport.height
+  expect(await below()).toBe(true)
+  const scroller = page.locator('.lv-page-scroller:visible')
+  const pageTop = await scroller.evaluate((el) => el.scrollTop)
+  // a drag on the mask above the sheet moves nothing
+  await fingerDrag(page, { x: viewport.width / 2, y: 60 }, 150)
+  await fingerDrag(page, { x: viewport.width / 2, y: 200 }, -150)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageTop)
+  expect(await below()).toBe(true)
+  // drags up on the sheet bring the confirm on screen
+  const sheet = (await page.locator('.fsd-spec-panel').boundingBox())!
+  for (let i = 0; i < 4 && (await below()); i++) {
+    await fingerDrag(page, { x: viewport.width / 2, y: sheet.y + sheet.height - 40 }, -(sheet.height - 120))
+    await page.waitForTimeout(300)
+  }
+  expect(await below()).toBe(false)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageTop)
+  await screenshot(page, 'layout-flash-sale-picker-scrolled')
+  expect(await onTop(confirm)).toBe(true)
+  await confirm.tap()
+  await expect.poll(async () => (await gateway.calls('shop/shopCart/save')).length).toBe(1)
+})
+
 test('a sale whose images do not come keeps its prices clear of the back arrow', async ({ page, gateway, device, storage }) => {
   await gateway.fault('seckill/itemDetail', { status: 201, msg: '服务繁忙，请稍后再试' })
   await openAt({ page, gateway, device, storage }, '/pages/secondskill/seckillDetail?skNo=SKN001&skCode=SK001')

@@ -93,6 +93,25 @@ describe('flash-sale detail: option picker', () => {
     expect(state(app)).toBe('none')
   })
 
+  it.each([
+    { name: 'on the mask', on: '[data-test="spec"]', taller: true, moves: false },
+    { name: 'on a picker that fits the sheet', on: '.spec-confirm', taller: false, moves: false },
+    { name: 'on a picker taller than the sheet', on: '.spec-confirm', taller: true, moves: true },
+  ])('a finger moving $name scrolls the sheet: $moves', async ({ on, taller, moves }) => {
+    const app = await open()
+    await tap(app, '[data-test="buy"]')
+    const sheet = app.page().find('.fsd-spec-panel').element
+    Object.defineProperty(sheet, 'clientHeight', { configurable: true, value: 480 })
+    Object.defineProperty(sheet, 'scrollHeight', { configurable: true, value: taller ? 900 : 480 })
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    // Vue skips a handler for an event stamped no later than the handler's
+    // binding; the fake clock would stand still between the two
+    await advance(10)
+    app.page().find(on).element.dispatchEvent(move)
+    // a move the page lets through is the sheet's own scroll; the page behind never moves
+    expect(move.defaultPrevented).toBe(!moves)
+  })
+
   it('a back press while the picker is open closes it and stays on the page', async () => {
     const app = await open()
     await tap(app, '[data-test="buy"]')

@@ -8,6 +8,18 @@ import type { Envelope } from '@/contract'
 import { LOGIN_ROUTE } from '@/composables/useLoginGate'
 import { sessionEnded } from '@/components/product-detail/replies'
 
+/**
+ * A finger moving on the sheet: the sheet scrolls when the picker is taller
+ * than it, so options and the confirm below the fold can be reached; a sheet
+ * that fits keeps still, like the mask around it, and the page behind never
+ * moves. Bind it on the sheet inside an overlay that prevents touch moves.
+ */
+export function sheetTouchMove(e: TouchEvent): void {
+  e.stopPropagation()
+  const sheet = e.currentTarget as HTMLElement | null
+  if (!sheet || sheet.scrollHeight <= sheet.clientHeight) e.preventDefault()
+}
+
 /** The time the sheet takes to slide away. */
 export const SHEET_CLOSE_MS = 250
 
