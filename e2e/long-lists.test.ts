@@ -1,10 +1,13 @@
 // Long lists in the built app: a cart of a thousand lines draws only the
 // lines near the screen and still behaves as a whole cart; the home list
-// of five hundred cards draws only the cards near the screen.
+// of five hundred cards draws only the cards near the screen; a list left
+// for a product page shows its cards where the member left them.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot } from './support/fixtures'
 import { signIn } from './support/session'
-import { acceptPolicy, openHome, tab, text, visible } from './support/member'
+import { acceptPolicy, button, openHome, tab, text, visible } from './support/member'
+import { catalog } from '../gateway/catalog'
+import { productSummary } from '../gateway/services/home'
 
 const CART_NODES = 3000
 // drawn in full, 520 cards were 11,575 nodes; windowed, a few screens of them
@@ -92,4 +95,34 @@ test('the home list of 520 cards draws a few screens of them', async ({ page, ga
   await expect(end).toBeInViewport()
   expect(await cards.count()).toBeLessThan(60)
   expect(await domNodes(page)).toBeLessThanOrEqual(HOME_NODES_AT_520)
+})
+
+test('a card list left for a product page shows its cards where the member left them', async ({ page, gateway, storage, device }) => {
+  const all = catalog.map(productSummary)
+  const rows = Array.from({ length: 40 }, (_v, i) => ({ ...all[i % all.length], itemTitle: `商品${i + 1}`, dataSource: 'shop' }))
+  await gateway.control('home/tag', { tagCode: 'LONG', rows })
+  await acceptPolicy(gateway, storage, { iconLinkTag_Data: { tagCode: 'LONG', blockItemListType: 1, title: '长列表' } })
+  await device({ launchPages: ['/pages/index/index', '/pages/shoptag/shoptag'] })
+  await page.goto('/')
+  const list = page.locator('[data-route="pages/shoptag/shoptag"]')
+  await expect(list.getByText('商品1', { exact: true })).toBeVisible()
+  // a tap right after a flick: the page is hidden before the scroll has settled
+  await scrollTo(page, 1500)
+  const card = list.locator('.pc-row').filter({ hasText: /^商品12/ })
+  await card.tap()
+  await expect(page.locator('[data-route="pages/product/shopProduct"]')).toBeVisible()
+  // whatever the hidden list hears about its scroll meanwhile
+  await list.locator('.lv-page-scroller').evaluate((el) => el.dispatchEvent(new Event('scroll')))
+  await page.waitForTimeout(300)
+  await button(page, '返回').tap()
+  await expect(list).toBeVisible()
+  const at = await scroller(page).evaluate((el) => el.scrollTop)
+  expect(at).toBeGreaterThan(1000)
+  await expect(card).toBeInViewport()
+  // the screen below the title bar is covered by cards, top to bottom
+  await expect(async () => {
+    const covered = await page.evaluate(() => [150, 350, 550, 750].map((y) => !!document.elementFromPoint(100, y)?.closest('.pc-row')))
+    expect(covered).toEqual([true, true, true, true])
+  }).toPass({ timeout: 2000 })
+  await screenshot(page, 'card-list-after-product-page')
 })

@@ -4,7 +4,7 @@
 // coming or going moves no other. Rows may differ in height: each drawn row
 // is measured, the others count with their estimate.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue'
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
 import { currentPage } from './pages'
 
 export interface WindowedRow {
@@ -58,6 +58,9 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
   // size, a hidden page keeps the window it had.
   const laidOut = ref(false)
   let lastRect: { width: number; height: number } | null = null
+  // the scroller has no layout (its page is hidden): it reads as scrolled to the top
+  let hidden = false
+  let offsetSeen: ((offset: number, isScrolling: boolean) => void) | null = null
   // sizes of the rows drawn so far, for lists whose rows are much alike
   const seen = new Map<number, number>()
   let seenTotal = 0
@@ -72,12 +75,25 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
       scrollMargin: scrollMargin.value,
       observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
         observeElementRect(instance, (rect) => {
+          const back = hidden && rect.height > 0
+          hidden = rect.height === 0
           if (rect.height > 0) {
             laidOut.value = true
             lastRect = rect
           }
           cb(rect.height > 0 ? rect : (lastRect ?? { width: rect.width, height: screenful() }))
+          // the page shows again where it was left: window by that offset, not the top read while hidden
+          const el = instance.scrollElement
+          if (back && el) offsetSeen?.(el.scrollTop, false)
         }),
+      // a reading taken while the page is hidden (the end of a scroll that a
+      // tap on a row cut short) is not where the list is: it is left out
+      observeElementOffset: (instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
+        offsetSeen = cb
+        return observeElementOffset(instance, (offset, isScrolling) => {
+          if (!hidden) cb(offset, isScrolling)
+        })
+      },
       // a row of no height is one not laid out (its page is hidden): keep what it had
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
         // unrounded: rows of fractional height (half the width) would add up to a drift

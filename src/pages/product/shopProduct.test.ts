@@ -333,6 +333,12 @@ describe('own-shop product page: share', () => {
     expect(ui.loading).toBeNull()
   })
 
+  it('hands over the first main image when the product has several, so the share page and its poster can draw it', async () => {
+    const app = await openProduct({ signedIn: true, product: { itemImageUrl: ' /fixtures/products/p02.svg, /fixtures/products/p01.svg' } })
+    await tap(app, '立即分享')
+    expect(app.read<Record<string, string>>('shopProductShare_Cache')?.itemImgUrl).toBe('/fixtures/products/p02.svg')
+  })
+
   it('a second tap while the share runs does nothing; after it a tap shares again', async () => {
     useFakeClock()
     const app = await openProduct({ signedIn: true, gateway: (gw) => gw.fault(MEMBER, { delayMs: 30 }) })

@@ -95,7 +95,8 @@ export function fromRecord(body: Record<string, unknown>): BuiltProduct {
       salePrice: trimmed(body.salePrice),
       couponAmount: trimmed(body.couponAmount),
       couponEndTime: trimmed(body.couponEndTime),
-      itemImageUrl: trimmed(body.itemImageUrl),
+      // the share command's logo is one address: the first main image
+      itemImageUrl: commaList(body.itemImageUrl)[0] ?? '',
       couponClickUrl: trimmed(body.couponClickUrl),
       clickUrl: trimmed(body.clickUrl),
     },
