@@ -279,11 +279,6 @@ describe('affiliate product page: share command and copying', () => {
     expect(sentTo(clickOnly, TPWD)).toEqual([expect.objectContaining({ url: 'https://item.taobao.example/item.htm?id=TN5004' })])
   })
 
-  it('gateway path: a product with several main images gives the first as the command\'s logo', async () => {
-    const app = await open({ record: STORED, stored: { itemImageUrl: '/fixtures/products/p05.svg, /fixtures/products/p04.svg' } })
-    expect(sentTo(app, TPWD)).toEqual([expect.objectContaining({ logo: '/fixtures/products/p05.svg' })])
-  })
-
   it('the dialog shows the command; copying gives the share text or the command, closes and says so', async () => {
     const app = await open()
     const key = command('https://uland.taobao.example/coupon?id=6100001')

@@ -95,8 +95,7 @@ export function fromRecord(body: Record<string, unknown>): BuiltProduct {
       salePrice: trimmed(body.salePrice),
       couponAmount: trimmed(body.couponAmount),
       couponEndTime: trimmed(body.couponEndTime),
-      // the share command's logo is one address: the first main image
-      itemImageUrl: commaList(body.itemImageUrl)[0] ?? '',
+      itemImageUrl: trimmed(body.itemImageUrl),
       couponClickUrl: trimmed(body.couponClickUrl),
       clickUrl: trimmed(body.clickUrl),
     },
