@@ -327,6 +327,18 @@ test('an empty list under the pull-down shows its picture on the page’s own ba
   expect(await behindBar(page, viewport.width / 2, viewport.height - 10)).toBe(await behindBar(page, b!.x + b!.width / 2, b!.y + b!.height / 2))
 })
 
+test('on a tall phone an event list whose first page ends at the bottom of the screen goes on to its next pages without a scroll', async ({ page, gateway, device, storage }) => {
+  await page.setViewportSize({ width: 430, height: 932 })
+  await openAt({ page, gateway, device, storage }, '/pages/offlineevents/offlineevents')
+  const pages = async () => (await gateway.calls('vendor/shopOfflineEvents/list')).map((c) => c.body.curPage)
+  // the first page of ten ends about where the screen does: the second comes without a scroll
+  await expect.poll(pages).toEqual([1, 2])
+  // and once the list is taller than the screen, a scroll to its end brings the rest
+  await scrollPage(page, 'end')
+  await expect.poll(pages).toEqual([1, 2, 3])
+  await expect(text(page, '没有更多数据了!')).toBeVisible()
+})
+
 test('a used-up voucher shows its stamp picture under the state', async ({ page, gateway, device, storage }) => {
   await openAt({ page, gateway, device, storage }, '/pages/cardcoupon/cardcoupon?state=0')
   await text(page, '已失效').tap()
