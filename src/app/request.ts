@@ -46,8 +46,9 @@ export function networkToast(): void {
   showToast({ title: NETWORK_TOAST, duration: 2000, icon: 'none' })
 }
 
+/** The "系统提示" dialog; a message of nothing says "系统错误", never an empty dialog. */
 export function systemDialog(content: string): void {
-  void showModal({ title: SYSTEM_TITLE, content, showCancel: false })
+  void showModal({ title: SYSTEM_TITLE, content: content.trim() ? content : '系统错误', showCancel: false })
 }
 
 /** The network toast, for a transport failure that says what went wrong. */
@@ -59,8 +60,8 @@ export function transportToast(failure: TransportFailure): void {
  * The common answer to a gateway reply. A reply whose status is one of
  * `successes` goes to `ok`. Anything else goes to `fail` after its message:
  * the network toast for a transport failure, the end of the session for
- * 401/403, the reply's msg for 201/202 ("系统错误" without one, never an
- * empty dialog), "系统错误" for the rest. A reply
+ * 401/403, the reply's msg for 201/202 ("系统错误" without one), "系统错误"
+ * for the rest. A reply
  * whose page has closed (`open` false) only ends the session: the token is
  * dead whichever page asked, but a message would stand over a page that
  * never asked.
@@ -77,7 +78,7 @@ export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok
     return
   }
   if (status !== undefined && successes.includes(status)) return ok(env)
-  if (status === 201 || status === 202) systemDialog(text(env.msg).trim() ? text(env.msg) : '系统错误')
+  if (status === 201 || status === 202) systemDialog(text(env.msg))
   else if (status !== 401 && status !== 403) systemDialog('系统错误')
   fail(env)
 }
@@ -143,6 +144,6 @@ export function acceptedReply<B>(r: DirectResult<B>, status = 200): Envelope<B> 
     return null
   }
   if (r.envelope.status === status) return r.envelope
-  systemDialog(r.envelope.msg || '系统错误')
+  systemDialog(text(r.envelope.msg))
   return null
 }
