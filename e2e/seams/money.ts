@@ -1,0 +1,2 @@
+// Seam cases: see e2e/seams.test.ts.
+export {}
