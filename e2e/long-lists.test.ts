@@ -3,7 +3,7 @@
 // of five hundred cards draws only the cards near the screen; a list left
 // for a product page shows its cards where the member left them.
 import type { Page } from '@playwright/test'
-import { test, expect, screenshot } from './support/fixtures'
+import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
 import { signIn } from './support/session'
 import { acceptPolicy, button, openHome, tab, text, visible } from './support/member'
 import { catalog } from '../gateway/catalog'
@@ -28,6 +28,17 @@ const scrollTo = (page: Page, top: number | 'end') =>
   scroller(page).evaluate((el, to) => {
     el.scrollTop = to === 'end' ? el.scrollHeight : to
   }, top)
+
+/** The tag list page over the home with 40 cards, "商品1" to "商品40". */
+async function openLongTagList(page: Page, gateway: GatewayControl, storage: (e: Record<string, unknown>) => Promise<void>, device: (c: DeviceConfig) => Promise<void>) {
+  const all = catalog.map(productSummary)
+  const rows = Array.from({ length: 40 }, (_v, i) => ({ ...all[i % all.length], itemTitle: `商品${i + 1}`, dataSource: 'shop' }))
+  await gateway.control('home/tag', { tagCode: 'LONG', rows })
+  await acceptPolicy(gateway, storage, { iconLinkTag_Data: { tagCode: 'LONG', blockItemListType: 1, title: '长列表' } })
+  await device({ launchPages: ['/pages/index/index', '/pages/shoptag/shoptag'] })
+  await page.goto('/')
+  return page.locator('[data-route="pages/shoptag/shoptag"]')
+}
 
 test('a cart of 1000 lines draws a few of them, and its boxes, totals and last line work as in a short cart', async ({ page, gateway, storage }) => {
   await acceptPolicy(gateway, storage)
@@ -98,13 +109,7 @@ test('the home list of 520 cards draws a few screens of them', async ({ page, ga
 })
 
 test('a card list left for a product page shows its cards where the member left them', async ({ page, gateway, storage, device }) => {
-  const all = catalog.map(productSummary)
-  const rows = Array.from({ length: 40 }, (_v, i) => ({ ...all[i % all.length], itemTitle: `商品${i + 1}`, dataSource: 'shop' }))
-  await gateway.control('home/tag', { tagCode: 'LONG', rows })
-  await acceptPolicy(gateway, storage, { iconLinkTag_Data: { tagCode: 'LONG', blockItemListType: 1, title: '长列表' } })
-  await device({ launchPages: ['/pages/index/index', '/pages/shoptag/shoptag'] })
-  await page.goto('/')
-  const list = page.locator('[data-route="pages/shoptag/shoptag"]')
+  const list = await openLongTagList(page, gateway, storage, device)
   await expect(list.getByText('商品1', { exact: true })).toBeVisible()
   // a tap right after a flick: the page is hidden before the scroll has settled
   await scrollTo(page, 1500)
@@ -125,4 +130,27 @@ test('a card list left for a product page shows its cards where the member left 
     expect(covered).toEqual([true, true, true, true])
   }).toPass({ timeout: 2000 })
   await screenshot(page, 'card-list-after-product-page')
+})
+
+test('a card drawn again after scrolling shows its loaded picture at once, without the placeholder fade', async ({ page, gateway, storage, device }) => {
+  const list = await openLongTagList(page, gateway, storage, device)
+  const first = list.locator('.pc-row').filter({ hasText: /^商品1(?!\d)/ })
+  await expect(first.locator('.lv-lazy-holder')).toHaveClass(/\bloaded\b/)
+  await settled(page)
+  await scrollTo(page, 3000)
+  await expect(first).toHaveCount(0)
+  // back at the top: the card is drawn anew, its placeholder already gone
+  const opacity = await scroller(page).evaluate(
+    (el) =>
+      new Promise<string>((resolve) => {
+        el.scrollTop = 0
+        const look = () => {
+          const holder = [...el.querySelectorAll('.pc-row')].find((r) => /^商品1(?!\d)/.test(r.textContent?.trim() ?? ''))?.querySelector('.lv-lazy-holder')
+          if (holder) resolve(getComputedStyle(holder).opacity)
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+  expect(opacity).toBe('0')
 })

@@ -18,8 +18,19 @@ describe('lazy image', () => {
     expect(holder(w).classes()).toContain('loaded')
   })
 
+  it('draws a picture loaded before at once, without the fade; one that never loaded still waits', async () => {
+    const first = mount(LazyImage, { props: { ...srcs, realSrc: 'https://img.example.com/again.jpg' } })
+    await first.find('.lv-lazy-real').trigger('load')
+    first.unmount()
+    const again = mount(LazyImage, { props: { ...srcs, realSrc: 'https://img.example.com/again.jpg' } })
+    expect(holder(again).classes()).toEqual(expect.arrayContaining(['loaded', 'instant']))
+    const other = mount(LazyImage, { props: { ...srcs, realSrc: 'https://img.example.com/never.jpg' } })
+    expect(holder(other).classes()).not.toContain('loaded')
+    expect(holder(other).classes()).not.toContain('instant')
+  })
+
   it('keeps the placeholder when the real image fails or has no address', async () => {
-    const w = mount(LazyImage, { props: srcs })
+    const w = mount(LazyImage, { props: { ...srcs, realSrc: 'https://img.example.com/broken.jpg' } })
     await w.find('.lv-lazy-real').trigger('error')
     expect(holder(w).classes()).not.toContain('loaded')
     const empty = mount(LazyImage, { props: { placeholdSrc: srcs.placeholdSrc } })
