@@ -2,7 +2,8 @@
 // the order, the payment or the withdrawal, "返回" and the back key leave the
 // member where they are, under a mask that covers the title bar too, so the
 // reply reaches its page and the member sees what comes next. One row per
-// money step.
+// money step; then the order confirmation's "提交订单" on a draft that did
+// not load.
 import type { Page } from '@playwright/test'
 import { test, expect, type GatewayControl, type DeviceConfig } from '../support/fixtures'
 import { visible, heading, text, button, dialog, confirmDialog, acceptPolicy, smsCode, MOBILE } from '../support/member'
@@ -13,7 +14,10 @@ const HOME = '/pages/index/index'
 const SHOP = { itemCode: 'S1001', itemNo: 'SN5001' }
 const SALE = { skNo: 'SKN001', skCode: 'SK001' }
 const GP = 'GP001'
+const PROPOSAL = 'shop/shopOrder/shopOrderCreate'
+const TRIAL = '/shop/shopOrder/orderTrial'
 const ORDER_ADD = '/shop/shopOrder/add'
+const PANEL = '网络不可用，请检查网络后，点击重试'
 // long enough for a finger and the back key to act while the reply is out
 const SLOW = { delayMs: 2500 }
 
@@ -200,3 +204,24 @@ for (const step of steps) {
     expect(await gateway.calls(step.path)).toHaveLength(1)
   })
 }
+
+test('"提交订单" on a draft that did not load loads it again, and then orders it', async ({ page, gateway, storage, device }) => {
+  await launch({ page, gateway, storage, device }, [HOME, '/pages/order/createOrder'], async ({ gateway }) => {
+    // a refusal stands in for a lost reply (the browser retries a dropped connection itself)
+    await gateway.fault(TRIAL, { status: 202, msg: '价格计算繁忙' })
+    return { create_Order_Cache: SHOP }
+  })
+  await confirmDialog(page, '系统提示', '价格计算繁忙')
+  await expect(text(page, PANEL)).toBeVisible()
+  // the panel covers the button; a screen reader still reaches it and activates it
+  const submit = page.getByRole('button', { name: '提交订单', exact: true })
+  await submit.dispatchEvent('click')
+  await expect(text(page, PANEL)).toHaveCount(0)
+  await draftPriced(page)
+  expect(await gateway.calls(PROPOSAL)).toHaveLength(2)
+  expect(await gateway.calls(ORDER_ADD)).toHaveLength(0)
+
+  await button(page, '提交订单').tap()
+  await expect(heading(page, '支付')).toBeVisible()
+  expect(await gateway.calls(ORDER_ADD)).toHaveLength(1)
+})
