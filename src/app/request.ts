@@ -1,5 +1,5 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showToast, showModal, type PageContext, type PostResult, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showToast, showModal, holdPage, topPage, navigationsSettled, type PageContext, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
@@ -83,17 +83,42 @@ export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok
   fail(env)
 }
 
+/**
+ * The loading indicator of a call. 'hold' shows it too and keeps the member
+ * on the page until the reply has come: the back key and the back arrow do
+ * nothing and the mask covers the title bar. For the steps that create an
+ * order, ask for a payment or move money, whose reply must not be dropped
+ * with a closed page (an order the member never sees, ordered twice).
+ */
+export type LoadingMode = boolean | 'hold'
+
+/** Raises the indicator of `mode` over the owner's page; returns what lowers it. */
+function raiseLoading(mode: LoadingMode | undefined, owner: RequestOwner): () => void {
+  if (!mode) return () => {}
+  // the context of code outside any page has id 0
+  const ctx = owner.ctx?.id ? owner.ctx : topPage()
+  showLoading('加载中...', true, ctx)
+  if (mode !== 'hold' || !ctx) return () => hideLoading(ctx)
+  const release = holdPage(ctx)
+  // a page the reply opens may still be loading its code: the member stays until it is there
+  return () =>
+    void navigationsSettled().then(() => {
+      release()
+      hideLoading(ctx)
+    })
+}
+
 export function postRequest<P extends ServicePath>(
   path: P,
   params: ReqOf<P> & CommonFields,
   onSuccess: SuccessHandler<ResOf<P>>,
-  loading?: boolean,
+  loading?: LoadingMode,
   onFail?: FailHandler<ResOf<P>>,
   owner: RequestOwner = unowned,
 ): void {
   const ok = owner.guard(onSuccess)
   const fail = owner.guard(onFail ?? (() => {}))
-  if (loading) showLoading('加载中...', true, owner.ctx)
+  const lower = raiseLoading(loading, owner)
   const token = sessionToken()
   const record = params as CommonFields
   record.appName = 'kx'
@@ -105,7 +130,7 @@ export function postRequest<P extends ServicePath>(
       // 501 ("nothing there") goes to the page's success handler too
       dispatchReply(r, [200, 501], ok, fail, () => ownerOpen(owner))
     } finally {
-      if (loading) hideLoading(owner.ctx)
+      lower()
     }
   })
 }
@@ -116,19 +141,22 @@ export interface DirectOptions {
   /** Session token for the payment launch header. */
   token?: string | null
   timeout?: number
+  /** Keeps the member on the page, under the loading mask, until the reply (see LoadingMode). */
+  hold?: boolean
 }
 
 export type DirectResult<B> = { envelope: Envelope<B>; failure?: undefined } | { envelope?: undefined; failure: TransportFailure }
 
 /** A direct request: the page's own record, no common fields, no dispatch. */
-export async function directRequest<P extends ServicePath>(path: P, body: ReqOf<P>, opts: DirectOptions = {}): Promise<DirectResult<ResOf<P>>> {
+export async function directRequest<P extends ServicePath>(path: P, body: ReqOf<P>, opts: DirectOptions = {}, owner: RequestOwner = unowned): Promise<DirectResult<ResOf<P>>> {
   const headers: Record<string, string> = {}
   if (opts.headers !== 'none') {
     headers['Content-Type'] = 'application/json'
     if (opts.token !== undefined) headers.token = opts.token ?? ''
     headers.appName = 'kx'
   }
-  const r = await postJson(settings.baseServerApiUrl + path, body, headers, opts.timeout)
+  const lower = raiseLoading(opts.hold && 'hold', owner)
+  const r = await postJson(settings.baseServerApiUrl + path, body, headers, opts.timeout).finally(lower)
   if (!r.ok) return { failure: r.failure as TransportFailure }
   return { envelope: asEnvelope<ResOf<P>>(r.data) }
 }

@@ -49,7 +49,7 @@ export function usePayCheck(opts: PayCheckOptions) {
         }
         void navigateTo({ url: '/pages/money/pay' })
       },
-      true,
+      'hold',
       () => {
         checking = false
       },

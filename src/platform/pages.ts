@@ -34,6 +34,8 @@ export interface PageContext {
   searchText: string
   refreshing: boolean
   scrollTop: number
+  /** Money steps in flight that keep the member on this page (holdPage). */
+  held: number
   /** Title-bar button badges and red dots, by index. */
   badges: Record<number, string>
   dots: Record<number, boolean>
@@ -177,6 +179,7 @@ async function createEntry(url: string): Promise<PageEntry | null> {
     searchText: '',
     refreshing: false,
     scrollTop: 0,
+    held: 0,
     badges: {},
     dots: Object.fromEntries((record.buttons ?? []).map((b, i) => [i, !!b.redDot])),
     exposed: null,
@@ -346,12 +349,27 @@ export function navigateBack(opts: { delta?: number } = {}): boolean {
   return true
 }
 
+/**
+ * Keeps the member on `ctx` until the returned release runs (once): the
+ * back key and the back arrow do nothing meanwhile. For a step whose reply
+ * must reach its page, such as an order or a payment being made.
+ */
+export function holdPage(ctx: PageContext): () => void {
+  ctx.held++
+  let held = true
+  return () => {
+    if (held) ctx.held--
+    held = false
+  }
+}
+
 export type BackKeyOutcome = 'handled' | 'back' | 'quit'
 
 /** The phone's back key: the page may take it; a quit page leaves the app. */
 export function pressBackKey(): BackKeyOutcome {
   const t = top()
   if (!t) return 'quit'
+  if (t.ctx.held) return 'handled'
   if (emitPageEvent(t.ctx, 'backPress', { from: 'backbutton' }) === true) return 'handled'
   if (t.ctx.record.quit || state.stack.length <= 1) return 'quit'
   navigateBack({ delta: 1 })
@@ -364,7 +382,7 @@ export function pressBackKey(): BackKeyOutcome {
  * drawn while it slides away).
  */
 export function pressBackArrow(ctx: PageContext): void {
-  if (top()?.ctx !== ctx) return
+  if (top()?.ctx !== ctx || ctx.held) return
   if (emitPageEvent(ctx, 'backPress', { from: 'backbutton' }) === true) return
   navigateBack({ delta: 1 })
 }
@@ -421,6 +439,7 @@ const detached: PageContext = reactive({
   searchText: '',
   refreshing: false,
   scrollTop: 0,
+  held: 0,
   badges: {},
   dots: {},
   exposed: null,

@@ -100,9 +100,13 @@ export function showLoading(title = '加载中...', mask = true, owner?: PageCon
   ui.loadingOwner = page?.id ?? null
 }
 
-/** Hides the indicator; given a page, only when the indicator is that page's. */
+/**
+ * Hides the indicator; given a page, only when the indicator is that page's
+ * and no money step holds the page (its mask stays until the step's reply).
+ */
 export function hideLoading(owner?: PageContext): void {
   if (owner?.id && ui.loadingOwner !== null && ui.loadingOwner !== owner.id) return
+  if (owner?.held) return
   ui.loading = null
   ui.loadingOwner = null
 }

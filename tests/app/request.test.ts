@@ -1,8 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
-import { bootApp, useFakeClock, advance, type BootOptions } from '../support/boot'
-import { postRequest, directRequest, NETWORK_TOAST, SYSTEM_TITLE } from '@/app/request'
+import { defineComponent, h, type Component } from 'vue'
+import { bootApp, useFakeClock, advance, type BootOptions, type Booted } from '../support/boot'
+import { postRequest, directRequest, NETWORK_TOAST, SYSTEM_TITLE, type RequestOwner } from '@/app/request'
 import { settings } from '@/app'
-import { ui } from '@/platform'
+import { ui, topPage, pressBackKey, navigateTo, setPageResolver } from '@/platform'
 import type { Envelope, ServicePath } from '@/contract'
 import type { Fault } from '../../gateway/kit'
 import type { Gateway } from '../../gateway/core'
@@ -220,5 +221,86 @@ describe('directRequest', () => {
     await bootApp({ gateway: (gw) => gw.fault(DICT, { drop: true }) })
     const r = await directRequest(DICT, { dictValue: 'help' })
     expect(r.failure).toEqual({ errMsg: expect.any(String) })
+  })
+})
+
+describe('a call that holds the page', () => {
+  const testPage = (name: string): Component => defineComponent({ setup: () => () => h('div', name) })
+  const pages = { 'pages/index/index': testPage('home'), 'pages/order/order': testPage('orders') }
+  const STACK = ['/pages/index/index', '/pages/order/order']
+  const shieldTop = (app: Booted) => (app.wrapper.get('.lv-loading-shield').element as HTMLElement).style.top
+  const owned = (): RequestOwner => ({ guard: (fn) => fn, ctx: topPage() })
+
+  type Send = (done: () => void) => void
+  const senders: { name: string; send: Send }[] = [
+    { name: "postRequest 'hold'", send: (done) => postRequest(DICT, { dictValue: 'help' }, done, 'hold', done, owned()) },
+    { name: 'directRequest hold', send: (done) => void directRequest(DICT, { dictValue: 'help' }, { hold: true }, owned()).then(done) },
+  ]
+  const replies: { name: string; fault: Fault }[] = [
+    { name: 'answered', fault: { delayMs: 1000 } },
+    { name: 'lost', fault: { delayMs: 1000, drop: true } },
+  ]
+
+  it.each(senders.flatMap((s) => replies.map((r) => ({ ...s, reply: r.name, fault: r.fault }))))(
+    '$name, $reply: back does nothing and the mask covers the title bar until the reply',
+    async ({ send, fault }) => {
+      const app = await bootApp({ pages, stack: STACK, gateway: (gw) => (withDict(gw), gw.fault(DICT, fault)) })
+      useFakeClock()
+      const done = vi.fn()
+      send(done)
+      await app.settle()
+      expect(ui.loading?.title).toBe('加载中...')
+      expect(shieldTop(app)).toBe('0px')
+      expect(pressBackKey()).toBe('handled')
+      await app.page().get('button[aria-label="返回"]').trigger('click')
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+      // a quick call of the same page ending meanwhile leaves the mask
+      postRequest(DICT, { dictValue: 'help' }, vi.fn(), true, undefined, owned())
+      await advance(999)
+      expect(ui.loading).not.toBeNull()
+      expect(shieldTop(app)).toBe('0px')
+      expect(done).not.toHaveBeenCalled()
+
+      await advance(1)
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(ui.loading).toBeNull()
+      expect(pressBackKey()).toBe('back')
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index'])
+    },
+  )
+
+  it('stays held until the page its reply opens is there', async () => {
+    const app = await bootApp({ pages, stack: STACK, gateway: withDict })
+    let arrive = () => {}
+    setPageResolver((route) => async () => {
+      if (route === 'pages/order/orderDetail') await new Promise<void>((r) => (arrive = r))
+      return pages[route as keyof typeof pages] ?? testPage(route)
+    })
+    postRequest(DICT, { dictValue: 'help' }, () => void navigateTo({ url: '/pages/order/orderDetail' }), 'hold', undefined, owned())
+    // the reply has come; the next page's code is still on its way
+    try {
+      await vi.waitFor(() => expect(app.gw.callsTo(DICT)).toHaveLength(1))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(pressBackKey()).toBe('handled')
+      expect(ui.loading).not.toBeNull()
+    } finally {
+      arrive()
+    }
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order', 'pages/order/orderDetail'])
+    expect(ui.loading).toBeNull()
+  })
+
+  it('an ordinary call leaves the title bar and the back key to the member', async () => {
+    const app = await bootApp({ pages, stack: STACK, gateway: (gw) => (withDict(gw), gw.fault(DICT, { delayMs: 1000 })) })
+    useFakeClock()
+    postRequest(DICT, { dictValue: 'help' }, vi.fn(), true, undefined, owned())
+    await app.settle()
+    expect(shieldTop(app)).toBe('44px')
+    expect(pressBackKey()).toBe('back')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
   })
 })

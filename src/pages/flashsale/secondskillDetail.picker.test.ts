@@ -64,14 +64,15 @@ describe('flash-sale detail: option picker', () => {
     expect(state(app)).toBe('none')
   })
 
-  it('a confirm answered after the member closed the picker does not open it again', async () => {
+  it('the back key during a confirm keeps the page and its picker; the order page opens and the picker is closed below it', async () => {
     const app = await open()
     await tap(app, '[data-test="buy"]')
     app.gw.fault(CONFIRM, { delayMs: 1000 })
     await tap(app, '.spec-confirm')
     await app.back()
     await advance(250)
-    expect(state(app)).toBe('none')
+    expect(app.route()).toBe('pages/flashsale/secondskillDetail')
+    expect(state(app)).toBe('show')
     await advance(750)
     expect(app.route()).toBe('pages/order/createOrder')
     await app.back()

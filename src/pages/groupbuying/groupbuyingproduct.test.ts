@@ -577,14 +577,15 @@ describe('group-purchase page: buy through the option picker', () => {
     expect(has(app, '.lv-network-status')).toBe(true)
   })
 
-  it('a confirm answered after the member closed the picker does not open it again', async () => {
+  it('the back key during a confirm keeps the page and its picker; the order page opens and the picker is closed below it', async () => {
     const app = await open()
     await openPicker(app)
     app.fault(CONFIRM, { delayMs: 1000 })
     await app.tap('确定')
     await app.back()
     await advance(250)
-    expect(shown(app)).toBe(false)
+    expect(app.route()).toBe('pages/groupbuying/groupbuyingproduct')
+    expect(shown(app)).toBe(true)
     await advance(750)
     await landed(app, ORDER_PAGE)
     await app.back()

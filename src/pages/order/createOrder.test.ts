@@ -228,23 +228,25 @@ describe('order confirmation: a draft that did not load', () => {
     { name: 'a refused default address', path: ADDRESS, fault: { status: 202, msg: '服务繁忙' } },
     { name: 'a lost trial', path: TRIAL, fault: { drop: true } },
     { name: 'a refused trial', path: TRIAL, fault: { status: 201, msg: '价格已变化' } },
-  ])('$name shows the network panel, sends no order, and loads again on a tap or a new show', async ({ path, fault }) => {
-    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' }, prepare: (gw) => gw.fault(path, { ...fault, times: 2 }) })
+  ])('$name shows the network panel, sends no order, and loads again on a tap, a submit or a new show', async ({ path, fault }) => {
+    const app = await openConfirm({ record: { itemCode: 'S1001', itemNo: 'SN5001' }, prepare: (gw) => gw.fault(path, { ...fault, times: 3 }) })
     expect(panel(app).exists()).toBe(true)
     expect(panel(app).text()).toBe('网络不可用，请检查网络后，点击重试')
-    const dialogs = app.ui.history.modals.length
+    // "提交订单" loads the draft again instead of ordering (still failing here)
     await submitButton(app).trigger('click')
     await app.settle()
-    // no address dialog: the member's address was never asked or never priced
-    expect(app.ui.history.modals.length).toBe(dialogs)
-    expect(bodies(app, ADD)).toEqual([])
-    // showing the page again loads the draft again (still failing here)
-    await app.fire('show')
     expect(app.gw.callsTo(PROPOSAL)).toHaveLength(2)
+    // no address dialog: the member's address was never asked or never priced
+    expect(app.ui.history.modals.map((m) => m.content)).not.toContain('亲您还没有收货地址，请选择收货地址!')
+    expect(bodies(app, ADD)).toEqual([])
+    expect(panel(app).exists()).toBe(true)
+    // showing the page again loads the draft again (failing once more)
+    await app.fire('show')
+    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(3)
     expect(panel(app).exists()).toBe(true)
     await panel(app).trigger('click')
     await app.settle()
-    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(3)
+    expect(app.gw.callsTo(PROPOSAL)).toHaveLength(4)
     expect(panel(app).exists()).toBe(false)
     expect(pay(app)).toBe('￥25.90')
     await submitButton(app).trigger('click')
