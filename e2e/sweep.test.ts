@@ -113,7 +113,13 @@ const visits: Visit[] = [
   blockCopy('limitedBlock', 'IDX-LIMIT'),
   blockCopy('groupBuyBlock', 'IDX-GROUP'),
   blockCopy('topicBlockTag', 'IDX-TOPIC'),
-  { route: 'pages/shoptag/shoptag', records: () => ({ iconLinkTag_Data: { tagCode: 'HOT', blockItemListType: '2', title: '热卖好物' } }), refuse: 'shop/shopItemTag/list' },
+  {
+    route: 'pages/shoptag/shoptag',
+    records: () => ({ iconLinkTag_Data: { tagCode: 'HOT', blockItemListType: '2', title: '热卖好物' } }),
+    // the home page below asks for its product list with the same path
+    refuse: 'shop/shopItemTag/list',
+    refuseEvery: true,
+  },
   { route: 'pages/product/product', query: `id=${encodeURIComponent('山茶花保湿面霜')}`, refuse: { skip: 'a demo page: it calls nothing' } },
   { route: 'pages/detail/detail', refuse: { skip: 'a demo page: it calls nothing' } },
   { route: 'pages/category/category', refuse: { skip: 'a demo page: it calls nothing' } },

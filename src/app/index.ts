@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { usePageScope, type PageScope } from '@/platform'
 import type { ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { getLocalDataCache, setLocalDataCache, removeLocalDataCache } from './cache'
-import { postRequest as rawPostRequest, directRequest as rawDirectRequest, type SuccessHandler, type FailHandler, type DirectOptions, type DirectResult, type LoadingMode } from './request'
+import { postRequest as rawPostRequest, directRequest as rawDirectRequest, answeredToPage, type SuccessHandler, type FailHandler, type DirectOptions, type DirectResult, type LoadingMode } from './request'
 import { imageFileUpload as rawUpload, type UploadFields, type UploadFailure } from './upload'
 import type { UploadFile } from '@/platform'
 import type { Envelope } from '@/contract'
@@ -53,7 +53,7 @@ export const helpers = {
 export interface AppHelpers extends Omit<Installed, 'postRequest' | 'imageFileUpload'> {
   /** The gateway call; handlers do nothing once this page has closed. */
   postRequest<P extends ServicePath>(path: P, params: ReqOf<P> & CommonFields, onSuccess: SuccessHandler<ResOf<P>>, loading?: LoadingMode, onFail?: FailHandler<ResOf<P>>): void
-  /** A direct request; never settles once this page has closed. */
+  /** A direct request; never settles once this page has closed, and what its reply tells is this page's. */
   directRequest<P extends ServicePath>(path: P, body: ReqOf<P>, opts?: DirectOptions): Promise<DirectResult<ResOf<P>>>
   imageFileUpload(file: string | UploadFile, fields: UploadFields, onSuccess: (env: Envelope<unknown>) => void, onFail?: (reply: UploadFailure) => void): false | undefined
   scope: PageScope
@@ -68,7 +68,7 @@ export function useApp(): AppHelpers {
     postRequest: (path, params, onSuccess, loading, onFail) => rawPostRequest(path, params, onSuccess, loading, onFail, scope),
     directRequest: (path, body, opts) =>
       new Promise((resolve) => {
-        void rawDirectRequest(path, body, opts, scope).then(scope.guard(resolve))
+        void rawDirectRequest(path, body, opts, scope).then(scope.guard((r) => resolve(answeredToPage(r, scope))))
       }),
     imageFileUpload: (file, fields, onSuccess, onFail) => rawUpload(file, fields, onSuccess, onFail, scope),
   }

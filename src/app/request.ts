@@ -1,5 +1,5 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showToast, showModal, holdPage, topPage, navigationsSettled, type PageContext, type PostResult, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showToast, showModal, holdPage, topPage, navigationsSettled, speakingAs, type PageContext, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
@@ -19,7 +19,9 @@ export type HandlerGuard = <A extends unknown[]>(fn: (...args: A) => void) => (.
 /**
  * The page a call belongs to. Once it has closed, the reply reaches none of
  * its handlers and shows nothing over the page now showing, and its loading
- * indicator has gone with it.
+ * indicator has gone with it. While it is alive but not showing, its
+ * handlers run and the reply changes what they change, but neither they nor
+ * the request layer show a message.
  */
 export interface RequestOwner {
   guard: HandlerGuard
@@ -51,9 +53,24 @@ export function systemDialog(content: string): void {
   void showModal({ title: SYSTEM_TITLE, content: content.trim() ? content : '系统错误', showCancel: false })
 }
 
+// direct replies (and their failures) by the page they were answered to:
+// what the page tells about them later is that page speaking
+const answeredTo = new WeakMap<object, PageContext>()
+
+/** Marks a direct reply as the page's, for `acceptedReply` and `transportToast`. */
+export function answeredToPage<B>(r: DirectResult<B>, owner: RequestOwner): DirectResult<B> {
+  if (owner.ctx) {
+    answeredTo.set(r, owner.ctx)
+    if (r.failure) answeredTo.set(r.failure, owner.ctx)
+  }
+  return r
+}
+
 /** The network toast, for a transport failure that says what went wrong. */
 export function transportToast(failure: TransportFailure): void {
-  if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
+  speakingAs(answeredTo.get(failure), () => {
+    if (typeof failure.errMsg === 'string' && failure.errMsg) networkToast()
+  })
 }
 
 /**
@@ -61,26 +78,28 @@ export function transportToast(failure: TransportFailure): void {
  * `successes` goes to `ok`. Anything else goes to `fail` after its message:
  * the network toast for a transport failure, the end of the session for
  * 401/403, the reply's msg for 201/202 ("系统错误" without one), "系统错误"
- * for the rest. A reply
- * whose page has closed (`open` false) only ends the session: the token is
- * dead whichever page asked, but a message would stand over a page that
- * never asked.
+ * for the rest. A reply whose page has closed only ends the session: the
+ * token is dead whichever page asked, but a message would stand over a page
+ * that never asked. The handlers and messages speak as the owner's page, so
+ * a page that is not showing hears its reply and tells nothing.
  */
-export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok: SuccessHandler<B>, fail: FailHandler<B>, open: () => boolean = () => true): void {
+export function dispatchReply<B>(r: PostResult, successes: readonly number[], ok: SuccessHandler<B>, fail: FailHandler<B>, owner: RequestOwner = unowned): void {
   const env = r.ok ? asEnvelope<B>(r.data) : undefined
   const status = env?.status
   if (status === 401 || status === 403) removeLocalDataCache(LOGIN_KEY)
-  if (!open()) return
-  if (!env) {
-    const failure = r.failure as TransportFailure
-    transportToast(failure)
-    fail(failure)
-    return
-  }
-  if (status !== undefined && successes.includes(status)) return ok(env)
-  if (status === 201 || status === 202) systemDialog(text(env.msg))
-  else if (status !== 401 && status !== 403) systemDialog('系统错误')
-  fail(env)
+  if (!ownerOpen(owner)) return
+  speakingAs(owner.ctx, () => {
+    if (!env) {
+      const failure = r.failure as TransportFailure
+      transportToast(failure)
+      fail(failure)
+      return
+    }
+    if (status !== undefined && successes.includes(status)) return ok(env)
+    if (status === 201 || status === 202) systemDialog(text(env.msg))
+    else if (status !== 401 && status !== 403) systemDialog('系统错误')
+    fail(env)
+  })
 }
 
 /**
@@ -128,7 +147,7 @@ export function postRequest<P extends ServicePath>(
   void postJson(settings.baseServerApiUrl + path, params, headers).then((r) => {
     try {
       // 501 ("nothing there") goes to the page's success handler too
-      dispatchReply(r, [200, 501], ok, fail, () => ownerOpen(owner))
+      dispatchReply(r, [200, 501], ok, fail, owner)
     } finally {
       lower()
     }
@@ -172,6 +191,6 @@ export function acceptedReply<B>(r: DirectResult<B>, status = 200): Envelope<B> 
     return null
   }
   if (r.envelope.status === status) return r.envelope
-  systemDialog(text(r.envelope.msg))
+  speakingAs(answeredTo.get(r), () => systemDialog(text(r.envelope.msg)))
   return null
 }

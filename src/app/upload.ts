@@ -3,7 +3,7 @@ import { uploadFile, showLoading, hideLoading, showToast, showModal, type Upload
 import type { Envelope } from '@/contract'
 import { settings } from './settings'
 import { sessionToken } from './cache'
-import { dispatchReply, ownerOpen, unowned, type RequestOwner } from './request'
+import { dispatchReply, unowned, type RequestOwner } from './request'
 import type { TransportFailure } from '@/platform'
 
 const ALLOWED = ['jpeg', 'jpg', 'gif', 'bmp', 'png']
@@ -54,7 +54,7 @@ export function imageFileUpload(
         showToast({ title: '上传成功', icon: 'success', duration: 1000 })
         ok(env)
       }
-      dispatchReply(r, [200], uploaded, fail, () => ownerOpen(owner))
+      dispatchReply(r, [200], uploaded, fail, owner)
     } finally {
       hideLoading(owner.ctx)
     }

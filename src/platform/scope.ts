@@ -1,14 +1,16 @@
 // Page-scoped helpers: timers and callbacks that do nothing once their page
-// has closed (or the component that made them has gone).
+// has closed (or the component that made them has gone), and say nothing
+// while it is not showing.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { currentPage, type PageContext } from './pages'
+import { speakingAs } from './ui'
 
 type Handle = ReturnType<typeof setTimeout>
 
 export interface PageScope {
   readonly ctx: PageContext
   alive(): boolean
-  /** Wraps a callback so that it runs only while the scope is alive. */
+  /** Wraps a callback so that it runs only while the scope is alive, as its page speaking. */
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
   setTimeout(fn: () => void, ms: number): Handle
   clearTimeout(h: Handle | undefined): void
@@ -22,6 +24,7 @@ export function usePageScope(): PageScope {
   const timeouts = new Set<Handle>()
   const intervals = new Set<Handle>()
   const alive = () => mounted && ctx.alive
+  const run = (fn: () => void) => speakingAs(ctx, fn)
 
   const clearAll = () => {
     mounted = false
@@ -42,12 +45,12 @@ export function usePageScope(): PageScope {
     guard:
       (fn) =>
       (...args) => {
-        if (alive()) fn(...args)
+        if (alive()) run(() => fn(...args))
       },
     setTimeout(fn, ms) {
       const h = setTimeout(() => {
         timeouts.delete(h)
-        if (alive()) fn()
+        if (alive()) run(fn)
       }, ms)
       timeouts.add(h)
       return h
@@ -59,7 +62,7 @@ export function usePageScope(): PageScope {
     },
     setInterval(fn, ms) {
       const h = setInterval(() => {
-        if (alive()) fn()
+        if (alive()) run(fn)
         else clearInterval(h)
       }, ms)
       intervals.add(h)

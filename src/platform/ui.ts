@@ -50,7 +50,29 @@ export const ui = reactive({
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// whether the code running now belongs to a page that is not showing
+let hushed = false
+
+/**
+ * Runs a page's own code (a reply handler, a timer) as that page speaking. A
+ * page that is alive but not showing (a tab switched away from, a page under
+ * another) or has closed says nothing: its toast or dialog would stand over a
+ * page that never asked. Whether it may speak is settled when its code
+ * starts, so a handler that shows a toast and then goes back still shows it.
+ */
+export function speakingAs<R>(page: PageContext | undefined, fn: () => R): R {
+  if (!page) return fn()
+  const outer = hushed
+  hushed = !(page.alive && page.visible)
+  try {
+    return fn()
+  } finally {
+    hushed = outer
+  }
+}
+
 export function showToast(opts: ToastOptions): void {
+  if (hushed) return
   const t: ToastState = { id: ++seq, title: opts.title, duration: opts.duration ?? 1500, icon: opts.icon ?? 'none', mask: opts.mask ?? false }
   if (toastTimer) clearTimeout(toastTimer)
   ui.toast = t
@@ -64,9 +86,14 @@ export function hideToast(): void {
   ui.toast = null
 }
 
-/** Resolves with the button the member tapped. */
+/**
+ * Resolves with the button the member tapped. A dialog of a page that is not
+ * showing is never shown, so it never resolves: its follow-up (often a
+ * navigation) would act on the page now showing.
+ */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
+    if (hushed) return
     const m: ModalState = {
       id: ++seq,
       title: opts.title ?? '',

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, useFakeClock, advance } from '../support/boot'
-import { navigateBack, navigateTo, onLoad, showLoading, ui } from '@/platform'
-import { useApp } from '@/app'
+import { navigateBack, navigateTo, switchTab, onLoad, showLoading, showModal, showToast, ui } from '@/platform'
+import { useApp, acceptedReply, transportToast } from '@/app'
 import type { Gateway } from '../../gateway/core'
 import type { Fault } from '../../gateway/kit'
 
@@ -138,5 +138,113 @@ describe('a page that has closed', () => {
     await advance(1000)
     expect(app.gw.callsTo('fileOss/ossUploadObject')).toHaveLength(1)
     expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('a page that is alive but not showing', () => {
+  const heard = vi.fn()
+  const said = vi.fn()
+
+  // each starts at load and, 1000 ms later, tells the member something
+  const speakers: Record<string, Starter> = {
+    'a refusal the request layer tells': ({ postRequest }) => postRequest(DICT, { dictValue: 'help' }, heard, false, heard),
+    'a page toast in its success handler': ({ postRequest, $api }) =>
+      postRequest(DICT, { dictValue: 'help' }, (env) => {
+        heard(env)
+        $api.msg('已刷新')
+      }),
+    'a page dialog in its success handler': ({ postRequest }) =>
+      postRequest(DICT, { dictValue: 'help' }, (env) => {
+        heard(env)
+        void showModal({ title: '友情提示', content: '活动已经结束', showCancel: false }).then(said)
+      }),
+    'a direct refusal told by acceptedReply': ({ directRequest }) =>
+      void directRequest(DICT, { dictValue: 'help' }).then((r) => heard(acceptedReply(r, 201))),
+    'a direct failure told by transportToast': ({ directRequest }) =>
+      void directRequest(DICT, { dictValue: 'help' }).then((r) => {
+        heard(r)
+        if (r.failure) transportToast(r.failure)
+      }),
+    'a page timer': ({ scope, $api }) =>
+      void scope.setTimeout(() => {
+        heard()
+        $api.msg('倒计时结束')
+      }, 1000),
+    'a page interval': ({ scope }) => {
+      const h = scope.setInterval(() => {
+        heard()
+        scope.clearInterval(h)
+        showToast({ title: '倒计时结束' })
+      }, 1000)
+    },
+  }
+  // the direct failure needs a dropped reply; the others a refusal or a plain answer
+  const faultOf = (name: string): Fault => (name.includes('failure') ? { drop: true, errMsg: 'request:fail socket closed' } : name.includes('refusal') ? { status: 202, msg: '活动已结束' } : {})
+
+  type Hider = 'a page pushed over it' | 'a tab switched away from'
+  const hiders: Hider[] = ['a page pushed over it', 'a tab switched away from']
+
+  /** A starter page, hidden halfway to its message (as a page under the top one, or as a tab page), or left showing. */
+  async function openStarterHidden(start: Starter, fault: Fault, hider: Hider | null) {
+    heard.mockClear()
+    said.mockClear()
+    useFakeClock()
+    const asTab = hider === 'a tab switched away from'
+    const route = asTab ? 'pages/cart/cart' : 'pages/order/order'
+    const app = await bootApp({
+      signedIn: true,
+      stack: asTab ? ['/pages/cart/cart'] : ['/pages/index/index', '/pages/order/order'],
+      pages: { [route]: starterPage(start), 'pages/set/set': starterPage(() => {}), 'pages/index/index': starterPage(() => {}) },
+      gateway: slowDict(fault),
+    })
+    await advance(500)
+    if (hider === 'a page pushed over it') await navigateTo({ url: NEXT })
+    if (asTab) await switchTab({ url: '/pages/index/index' })
+    await app.settle()
+    await advance(1000)
+    return app
+  }
+
+  const cases = Object.keys(speakers).flatMap((name) => hiders.map((hider) => [name, hider] as const))
+  it.each(cases)('%s says nothing under %s, and the page still hears it', async (name, hider) => {
+    const app = await openStarterHidden(speakers[name], faultOf(name), hider)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(app.dialog()).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    // a dialog never shown is never answered: its follow-up does not act on the page now showing
+    expect(said).not.toHaveBeenCalled()
+  })
+
+  it.each(Object.keys(speakers))('%s is told while its page shows', async (name) => {
+    const app = await openStarterHidden(speakers[name], faultOf(name), null)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(app.toasts().length + (app.dialog() ? 1 : 0)).toBe(1)
+  })
+
+  it.each(hiders)('a late 401 under %s ends the session and says nothing', async (hider) => {
+    const app = await openStarterHidden(({ postRequest }) => postRequest(DICT, { dictValue: 'help' }, heard, true, heard), { status: 401, msg: '请先登录' }, hider)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(app.read('loginUser')).toBeNull()
+    expect(app.dialog()).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('a handler that shows its toast and then goes back still shows it over the page below', async () => {
+    useFakeClock()
+    const app = await bootApp({
+      stack: ['/pages/index/index', '/pages/order/order'],
+      pages: {
+        'pages/order/order': starterPage(({ postRequest, $api }) =>
+          postRequest(DICT, { dictValue: 'help' }, () => {
+            $api.msg('已保存')
+            navigateBack()
+          }),
+        ),
+      },
+      gateway: slowDict(),
+    })
+    await advance(1000)
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.toasts()).toEqual(['已保存'])
   })
 })
