@@ -2,14 +2,38 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { firstScreenChunks } from './scripts/chunks.ts'
+import type { Plugin } from 'vite'
+import { firstScreenChunks, homeAheadLinks } from './scripts/chunks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
+// index.html: the gateway address for its early look-up, and the home's
+// code and styles fetched with the page
+function firstScreenHtml(): Plugin {
+  let gateway = ''
+  return {
+    name: 'lumivo-first-screen-html',
+    configResolved(config) {
+      gateway = String(config.env.VITE_GATEWAY_URL ?? '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const out = html
+          .replace('"__LUMIVO_GATEWAY__"', JSON.stringify(gateway))
+          // the inline script counts in the first screen: without its comments and indentation
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, code: string) => `<script>${code.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('//')).join('\n')}</script>`)
+        const ahead = ctx.bundle ? homeAheadLinks(ctx.bundle as Parameters<typeof homeAheadLinks>[0], './') : ''
+        return ahead ? out.replace('</head>', `  ${ahead}\n  </head>`) : out
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // every component is written with `<script setup>` or setup(): no Options API in the runtime
-  plugins: [vue({ features: { optionsAPI: false } })],
+  plugins: [vue({ features: { optionsAPI: false } }), firstScreenHtml()],
   base: './',
   resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -52,3 +52,30 @@ test('the home code loads while the gate asks; the policy dialog stays unloaded'
   expect(at('shop/shopIndex/selectShopIndexList')).toBeLessThan(at('shop/shopIndexBlock/selectShopIndexBlockListForTag'))
   expect(at('shop/shopIndexBlock/selectShopIndexBlockListForTag')).toBeLessThan(at('shop/shopItemTag/list'))
 })
+
+test('the look-up and the home code leave with the page, not after the shell has come; the gate asks once', async ({ page, gateway, storage }) => {
+  await acceptPolicy(gateway, storage)
+  // the fixture looked the version up itself
+  const asked = (await gateway.calls(LOOKUP)).length
+  // a slow shell: whatever waits for it to run starts after it has come
+  await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  const started = new Map<string, number>()
+  page.on('request', (r) => {
+    const name = r.url().endsWith(`/gateway/${LOOKUP}`) ? 'lookup' : (/\/assets\/(shell|home)-[^/]*\.js$/.exec(r.url())?.[1] ?? '')
+    if (name && !started.has(name)) started.set(name, Date.now())
+  })
+  let shellCame = 0
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/shell-[^/]*\.js$/.test(r.url()) && !shellCame) shellCame = Date.now()
+  })
+  await page.goto('/')
+  const first = catalog.find((p) => p.tags.includes('HOT'))
+  await expect(text(page, first?.itemTitle ?? '?').first()).toBeVisible({ timeout: 10_000 })
+  expect(shellCame).toBeGreaterThan(0)
+  expect(started.get('lookup')).toBeLessThan(shellCame)
+  expect(started.get('home')).toBeLessThan(shellCame)
+  expect((await gateway.calls(LOOKUP)).length - asked).toBe(1)
+})

@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join, normalize, resolve } from 'node:path'
-import { HOME_CHUNK } from './chunks.ts'
+import { HOME_CHUNK, AHEAD_ATTR } from './chunks.ts'
 
 const BUDGET_KB = 60
 const HOME = 'src/pages/index/index.vue'
@@ -38,10 +38,15 @@ if (!existsSync(manifestPath)) fail(`${manifestPath} is missing; the build must 
 const html = readFileSync(htmlPath, 'utf8')
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
 
-/** Files index.html itself names: the entry script, preloads and style sheets. */
+/**
+ * Files index.html itself names: the entry script, preloads and style
+ * sheets. The home's code it fetches ahead is what the home tab adds, not
+ * the first screen.
+ */
 function fromHtml(): string[] {
   const out: string[] = []
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    if (new RegExp(`\\s${AHEAD_ATTR}[\\s>=]`).test(tag)) continue
     const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(tag)?.[1]
     const ref = tag.startsWith('<script') ? attr('src') : ['stylesheet', 'modulepreload'].includes(attr('rel') ?? '') ? attr('href') : undefined
     if (ref && !/^(data:|https?:)/.test(ref)) out.push(normalize(ref.replace(/^\.?\//, '')))
@@ -86,10 +91,15 @@ const show = (rows: [string, number, number][]) => {
   for (const [f, raw, gz] of rows) console.log(`  ${f}  ${(raw / 1024).toFixed(1)} KB → ${(gz / 1024).toFixed(1)} KB gzip`)
 }
 
+// the scripts index.html carries inline run before anything else
+const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('')
+const inlineGz = inline ? gzipSync(Buffer.from(inline), { level: 9 }).length : 0
+
 const first = walk(entryKey, new Set<string>(htmlFiles))
 const screen = sizes(first)
 show(screen.rows)
-const kb = screen.total / 1024
+if (inline) console.log(`  index.html inline script  ${(inline.length / 1024).toFixed(1)} KB → ${(inlineGz / 1024).toFixed(1)} KB gzip`)
+const kb = (screen.total + inlineGz) / 1024
 console.log(`first screen: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
 
 // the home page has a chunk of its own, or is one of the home chunk's modules

@@ -73,3 +73,25 @@ export function firstScreenChunks(srcDir: string): (id: string, ctx: ChunkingCon
     return shell.has(id) ? SHELL_CHUNK : homeSet.has(id) ? HOME_CHUNK : null
   }
 }
+
+interface OutputChunkLike {
+  type: 'chunk' | 'asset'
+  name?: string
+  fileName: string
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** Marks the links of index.html that fetch the home ahead, so the first-screen budget can tell them apart. */
+export const AHEAD_ATTR = 'data-ahead'
+
+/**
+ * The links that fetch the home's code and styles with the page, beside the
+ * entry, instead of after the shell has run and asked for them.
+ */
+export function homeAheadLinks(bundle: Record<string, OutputChunkLike>, base: string): string {
+  const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === HOME_CHUNK && c.fileName.endsWith('.js'))
+  if (!home) return ''
+  const links = [`<link rel="modulepreload" crossorigin ${AHEAD_ATTR} href="${base}${home.fileName}">`]
+  for (const css of home.viteMetadata?.importedCss ?? []) links.push(`<link rel="preload" as="style" crossorigin ${AHEAD_ATTR} href="${base}${css}">`)
+  return links.join('\n    ')
+}

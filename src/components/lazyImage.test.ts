@@ -29,6 +29,14 @@ describe('lazy image', () => {
     expect(holder(other).classes()).not.toContain('instant')
   })
 
+  it.each([
+    [false, 'lazy', 'auto'],
+    [true, 'eager', 'high'],
+  ])('with priority %s the real picture loads %s at %s priority', (priority, loading, fetchpriority) => {
+    const w = mount(LazyImage, { props: { ...srcs, priority } })
+    expect(w.find('.lv-lazy-real').attributes()).toMatchObject({ loading, fetchpriority })
+  })
+
   it('keeps the placeholder when the real image fails or has no address', async () => {
     const w = mount(LazyImage, { props: { ...srcs, realSrc: 'https://img.example.com/broken.jpg' } })
     await w.find('.lv-lazy-real').trigger('error')

@@ -22,14 +22,50 @@ export type Transport = (req: HttpRequest) => Promise<HttpAnswer | TransportFail
 
 export const DEFAULT_TIMEOUT = 60000
 
+/** A request index.html sent before the app's code had come (its privacy look-up). */
+interface EarlyRequest {
+  url: string
+  body: string
+  answer: Promise<string>
+  abort(): void
+}
+
+const failed = (e: unknown, timedOut: boolean): TransportFailure => ({ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` })
+
+/** The early request that is this very request (same address, body and no headers of its own), taken once. */
+function takeEarly(req: HttpRequest): EarlyRequest | null {
+  const holder = window as { __lumivoEarly?: EarlyRequest }
+  const early = holder.__lumivoEarly
+  if (!early || early.url !== req.url || early.body !== req.body || Object.keys(req.headers).length) return null
+  delete holder.__lumivoEarly
+  return early
+}
+
+// the time-out counts from when the app asks, as for a request of its own
+function answerEarly(early: EarlyRequest, timeout: number): Promise<HttpAnswer | TransportFailure> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      early.abort()
+      resolve(failed(null, true))
+    }, timeout)
+    early.answer.then(
+      (text) => resolve({ text }),
+      (e: unknown) => resolve(failed(e, false)),
+    )
+    void early.answer.finally(() => clearTimeout(timer)).catch(() => undefined)
+  })
+}
+
 const fetchTransport: Transport = async (req) => {
+  const early = typeof window !== 'undefined' ? takeEarly(req) : null
+  if (early) return answerEarly(early, req.timeout)
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), req.timeout)
   try {
     const res = await fetch(req.url, { method: 'POST', body: req.body, headers: req.headers, signal: ctl.signal })
     return { text: await res.text() }
   } catch (e) {
-    return { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` }
+    return failed(e, ctl.signal.aborted)
   } finally {
     clearTimeout(timer)
   }

@@ -22,6 +22,8 @@ export interface WindowedRows {
   total: ComputedRef<number>
   /** Template ref of each drawn row's element, which carries `data-index`. */
   measure: (el: Element | ComponentPublicInstance | null) => void
+  /** Whether a row at this offset in the list shows on the page's first screen (unscrolled); false until the list is placed. */
+  onFirstScreen: (start: number) => boolean
 }
 
 export interface WindowedRowsOptions {
@@ -53,6 +55,7 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
   const page = currentPage()
   const scroller = () => page.scrollElement?.() ?? null
   const scrollMargin = ref(0)
+  const placed = ref(false)
   // a scroller never laid out (a DOM without layout, or no page around the
   // list) has nothing to window by: every row is drawn. Once it has had a
   // size, a hidden page keeps the window it had.
@@ -113,7 +116,9 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
   function placeList() {
     const list = opts.list.value
     const el = scroller()
-    if (list && el) scrollMargin.value = offsetWithin(list, el)
+    if (!list || !el) return
+    scrollMargin.value = offsetWithin(list, el)
+    placed.value = true
   }
   // what sits above the list in the page (blocks whose images load, a head
   // image) moves it: every box around it is watched, as each grows with it
@@ -145,5 +150,7 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
     virtualizer.value.measureElement(node instanceof Element ? node : null)
   }
 
-  return { rows, total, measure }
+  const onFirstScreen = (start: number) => placed.value && scrollMargin.value + start < screenful()
+
+  return { rows, total, measure, onFirstScreen }
 }
