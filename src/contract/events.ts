@@ -1,6 +1,6 @@
 // Offline events, card and voucher bag, flash sales.
 import type { Service, PageRequest, PageReply } from './index'
-import { count, imageSrc, isRecord, list, percent, record, records, text, textFields, trimmed } from './read'
+import { count, imageSrc, isRecord, list, percent, record, records, text, textFields } from './read'
 
 /** One offline event the member promotes. */
 export interface OfflineEvent {
@@ -153,7 +153,8 @@ export interface EventsServices {
 /** An event record with every field a text, or null without an event code. */
 export function readOfflineEvent(raw: unknown): OfflineEvent | null {
   if (!isRecord(raw)) return null
-  const shopEventCode = trimmed(raw.shopEventCode)
+  // the code goes into the promotion code as it came
+  const shopEventCode = text(raw.shopEventCode)
   if (!shopEventCode) return null
   return {
     shopEventCode,
