@@ -54,8 +54,7 @@ export interface VoucherCodes {
 
 // ---- group purchases (the flash-sale detail shows one) ------------------------
 
-/** The group purchase the flash-sale detail page always shows. */
-export const FLASH_SALE_GP_CODE = '6f1c2a9e-4b7d-4e0a-9c3f-8d2b5e7a1f40'
+export { FLASH_SALE_GP_CODE } from './flashSaleCode'
 
 /** Request record of every group-purchase service; `itemCode` stays empty. */
 export interface GroupPurchaseParams {
