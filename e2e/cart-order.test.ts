@@ -53,3 +53,61 @@ test('a line above its stock is saved at the stock; a draft that did not load is
   const [order] = await gateway.calls(ORDER_ADD)
   expect((order.body.shopOrderItemList as { itemQuantity: number }[]).map((l) => l.itemQuantity)).toEqual([3])
 })
+
+const CART_MARK = 'shop/shopCart/modiSelectedFlag'
+
+test('a ticked line without stock is unticked by its own tick, keeps its disabled box, and neither the bar nor the order counts it', async ({ page, gateway, storage }) => {
+  await signedIn(page, gateway, storage, 'home')
+  // two pieces of a line whose stock ran out, beside one orderable piece
+  const { cartCodes } = await gateway.control<{ cartCodes: string[] }>('cart/seed', {
+    replace: true,
+    lines: [
+      { itemCode: 'S1001', itemQTY: 2, stock: 0 },
+      { itemCode: 'S1005', itemQTY: 1 },
+    ],
+  })
+
+  await tab(page, '购物车').tap()
+  const marks = visible(page.getByRole('checkbox', { name: '选择商品' }))
+  await expect(marks.nth(0)).toHaveAttribute('aria-checked', 'false')
+  await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'true')
+  const boxes = visible(page.getByRole('spinbutton'))
+  await expect(boxes.nth(0)).toBeDisabled()
+  await expect(visible(page.getByText('已选1件商品'))).toBeVisible()
+  expect((await gateway.calls(CART_MARK)).map((c) => c.body)).toEqual([expect.objectContaining({ cartCode: [cartCodes[0]], selectedFlag: 'N' })])
+  expect(await gateway.calls(CART_SAVE)).toHaveLength(0)
+
+  // the order takes the orderable line only
+  await text(page, '去结算').tap()
+  await expect(visible(page.getByText('纯棉短袖T恤'))).toBeVisible()
+  await expect(visible(page.getByText('山茶花保湿面霜'))).toHaveCount(0)
+  await visible(page.getByRole('button', { name: '提交订单', exact: true })).tap()
+  await expect.poll(async () => (await gateway.calls(ORDER_ADD)).length).toBe(1)
+  const [order] = await gateway.calls(ORDER_ADD)
+  expect((order.body.shopOrderItemList as { itemCode: string; itemQuantity: number }[]).map((l) => [l.itemCode, l.itemQuantity])).toEqual([['S1005', 1]])
+})
+
+test('cart lines, store offers and order lines show what reads as text; the trial gets the proposal back as it came', async ({ page, gateway, storage }) => {
+  await signedIn(page, gateway, storage, 'home')
+  const odd = { getCoins: true, netPrice: { a: 1 }, salePriceFlag: 'Y', factPrice: null }
+  await gateway.control('cart/seed', { replace: true, lines: [{ itemCode: 'S1001', shown: odd }] })
+  await gateway.control('cart/offers', { storeCode: 'ST01', offers: [{ favourableType: true, favourableTitle: { t: '满减' }, linkTitle: null, linkAddress: '/pages/index/index' }] })
+  await gateway.control('order/proposalPatch', { lines: { getCoins: true, salePriceFlag: 'Y', factPrice: { a: 1 }, itemDesc: null, gatewayNote: [1, { b: 2 }] }, order: { storeFreightList: null } })
+
+  await tab(page, '购物车').tap()
+  await expect(visible(page.getByText('已选1件商品'))).toBeVisible()
+  await expect(text(page, '返现金元')).toBeVisible()
+  // neither a bare yen sign nor a record's text
+  await expect(text(page, '特惠价')).toBeVisible()
+  const cart = await visible(page.locator('.cart')).innerText()
+  for (const shown of ['true', '{', 'null', '￥']) expect(cart, shown).not.toContain(shown)
+
+  await text(page, '去结算').tap()
+  await expect.poll(async () => (await gateway.calls(TRIAL)).length).toBe(1)
+  await expect(visible(page.getByText('山茶花保湿面霜'))).toBeVisible()
+  await expect(text(page, /^\s*特惠价￥\d+\.\d\d\s*$/)).toBeVisible()
+  await expect(visible(page.getByText(/返现金/))).toHaveCount(0)
+  const [trial] = await gateway.calls(TRIAL)
+  expect(trial.body.storeFreightList).toBeNull()
+  expect(trial.body.shopOrderItemList).toEqual([expect.objectContaining({ getCoins: true, factPrice: { a: 1 }, itemDesc: null, gatewayNote: [1, { b: 2 }] })])
+})

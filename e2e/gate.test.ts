@@ -105,3 +105,14 @@ test('a link in the policy opens the in-app browser, and going back returns to t
   await policy(page).getByRole('button', { name: '同意', exact: true }).click()
   await expect(tab(page, '首页')).toBeVisible()
 })
+
+test('a policy whose record code the gateway sends as a number still asks for consent', async ({ page, gateway }) => {
+  await gateway.control('articles/version', { recordType: 'PRC', versionNo: 5, recordCode: 9005 })
+  await page.goto('/')
+  await expect(policy(page)).toBeVisible()
+  await expect(policy(page)).toContainText('第5版')
+  expect((await gateway.calls(DETAIL)).map((c) => c.body)).toEqual([{ recordCode: '9005' }])
+  await policy(page).getByRole('button', { name: '同意', exact: true }).click()
+  await expect(tab(page, '首页')).toBeVisible()
+  expect(await stored(page)).toEqual({ agreedTo: 'Y', versionNo: 5 })
+})

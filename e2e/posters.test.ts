@@ -8,12 +8,13 @@ import { visible, text, button, heading, signedIn } from './support/member'
 interface Drawn {
   texts: { text: string; left: number; right: number; y: number }[]
   images: { x: number; y: number; w: number; h: number }[]
+  lines: { x1: number; y1: number; x2: number; y2: number }[]
 }
 
 /** Records what the poster canvases draw, in the canvas's own coordinates. */
 async function recordCanvas(page: Page) {
   await page.addInitScript(() => {
-    const drawn: Drawn = { texts: [], images: [] }
+    const drawn: Drawn = { texts: [], images: [], lines: [] }
     ;(window as unknown as { __drawn: Drawn }).__drawn = drawn
     const proto = CanvasRenderingContext2D.prototype
     const fillText = proto.fillText
@@ -22,6 +23,18 @@ async function recordCanvas(page: Page) {
       const left = this.textAlign === 'center' ? x - w / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - w : x
       drawn.texts.push({ text, left, right: left + w, y })
       return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
+    }
+    let from = [0, 0]
+    const moveTo = proto.moveTo
+    proto.moveTo = function (this: CanvasRenderingContext2D, x: number, y: number) {
+      from = [x, y]
+      return moveTo.call(this, x, y)
+    }
+    const lineTo = proto.lineTo
+    proto.lineTo = function (this: CanvasRenderingContext2D, x: number, y: number) {
+      drawn.lines.push({ x1: from[0], y1: from[1], x2: x, y2: y })
+      from = [x, y]
+      return lineTo.call(this, x, y)
     }
     const drawImage = proto.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void
     proto.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
@@ -70,14 +83,19 @@ test('the group-purchase poster keeps its texts clear of the avatar and the code
   }
 })
 
-test('the seckill poster draws its rules line by line, every line inside the card', async ({ page, gateway, storage, device }) => {
-  await signedInHome(page, gateway, storage, device)
+/** From the home's seckill block to the sale's share page: draws its poster; returns what was drawn. */
+async function seckillPoster(page: Page, shot: string): Promise<Drawn> {
   const card = visible(page.getByText(/限时秒杀$/)).first()
   await card.scrollIntoViewIfNeeded()
   await card.tap()
   // the home's title bar has a "分享" button too: wait until the sale's page shows
   await expect(heading(page, '秒杀详情')).toBeVisible()
-  const { texts, images } = await drawPoster(page, button(page, '分享'), '生成海报', 'poster-seckill')
+  return drawPoster(page, button(page, '分享'), '生成海报', shot)
+}
+
+test('the seckill poster draws its rules line by line, every line inside the card', async ({ page, gateway, storage, device }) => {
+  await signedInHome(page, gateway, storage, device)
+  const { texts, images } = await seckillPoster(page, 'poster-seckill')
 
   const u = unit(page)
   const lines = texts.map((t) => t.text)
@@ -89,4 +107,17 @@ test('the seckill poster draws its rules line by line, every line inside the car
   }
   const avatar = images.find((i) => near(i.x, u(90)) && near(i.w, u(110)))!
   for (const t of texts.filter((x) => x.y > avatar.y && x.y < avatar.y + avatar.h)) expect(t.left, t.text).toBeGreaterThanOrEqual(avatar.x + avatar.w)
+})
+
+test('the seckill poster strikes its struck price from its first character to its last, and no further', async ({ page, gateway, storage, device }) => {
+  await signedInHome(page, gateway, storage, device)
+  const { texts, lines } = await seckillPoster(page, 'poster-seckill-struck')
+
+  const u = unit(page)
+  // the strike through the price band, u10 above the prices' baseline
+  const strikes = lines.filter((l) => near(l.y1, u(614)) && near(l.y2, u(614)))
+  expect(strikes).toHaveLength(1)
+  const struck = texts.find((t) => near(t.left, strikes[0].x1) && near(t.y, u(624)))!
+  expect(struck.text).toMatch(/^\d+\.\d\d$/)
+  expect(strikes[0].x2).toBeCloseTo(struck.right, 0)
 })

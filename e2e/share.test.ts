@@ -3,6 +3,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
 import { visible, heading, text, signedIn } from './support/member'
+import { imageColours } from './support/images'
 import type { ProductSummary } from '../src/contract/home'
 
 const TAG_LIST = 'shop/shopItemTag/list'
@@ -19,20 +20,9 @@ async function shopProduct(gateway: GatewayControl): Promise<ProductSummary> {
 }
 
 /** Size of a loaded image and the colour of one of its pixels (in image pixels). */
-function imageProbe(img: Locator, x: number, y: number) {
-  return img.evaluate(
-    async (el, [px, py]) => {
-      const image = el as HTMLImageElement
-      await image.decode()
-      const c = document.createElement('canvas')
-      c.width = image.naturalWidth
-      c.height = image.naturalHeight
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(image, 0, 0)
-      return { src: image.src, width: image.naturalWidth, height: image.naturalHeight, rgb: Array.from(ctx.getImageData(px, py, 1, 1).data.slice(0, 3)) }
-    },
-    [x, y],
-  )
+async function imageProbe(img: Locator, x: number, y: number) {
+  const { rgb, ...size } = await imageColours(img, [[x, y]])
+  return { ...size, rgb: rgb[0] }
 }
 
 test('the product share page draws a poster with the mini-program code and saves it', async ({ page, gateway, storage, device }) => {

@@ -1,6 +1,7 @@
 // Article records (privacy policy, agreement, account-deletion notice) and the guide images.
 import { ok, refuse, type GatewayKit, type ServiceContext } from '../kit'
 import type { ArticleContent, GuideImage } from '../../src/contract/articles'
+import { text } from '../../src/contract/read'
 
 type RecordType = 'PRC' | 'USR' | 'UCL'
 
@@ -50,6 +51,7 @@ export function registerArticle(kit: GatewayKit): void {
   let guideImages: GuideImage[] = [{ imageUrl: '/static/start.png' }]
   // texts a test set in place of the demo ones
   const scripts: Partial<Record<RecordType, string>> = {}
+  const givenCodes: Partial<Record<RecordType, unknown>> = {}
 
   const codeOf = (type: RecordType, version: string | number) => `${type}-${version}`
   const isType = (v: unknown): v is RecordType => v === 'PRC' || v === 'USR' || v === 'UCL'
@@ -57,15 +59,16 @@ export function registerArticle(kit: GatewayKit): void {
   kit.handle('kx/plaArticleRecord/select', (req) => {
     if (!isType(req.recordType)) return refuse('文章类型不存在')
     const versionNo = versions[req.recordType]
-    return ok({ recordCode: codeOf(req.recordType, versionNo), versionNo })
+    return ok({ recordCode: (givenCodes[req.recordType] ?? codeOf(req.recordType, versionNo)) as string, versionNo })
   })
 
   kit.handle('kx/plaArticleRecord/detail', (req, ctx) => {
-    const code = typeof req.recordCode === 'string' ? req.recordCode : ''
+    const code = text(req.recordCode)
+    const given = (Object.keys(givenCodes) as RecordType[]).find((t) => text(givenCodes[t]) === code)
     const dash = code.indexOf('-')
-    const type = code.slice(0, dash)
-    const version = code.slice(dash + 1)
-    if (dash < 0 || !isType(type) || !version) return refuse('文章不存在')
+    const type = given ?? code.slice(0, dash)
+    const version = given ? String(versions[given]) : code.slice(dash + 1)
+    if ((!given && dash < 0) || !isType(type) || !version) return refuse('文章不存在')
     const body: ArticleContent = {
       recordTitle: TITLES[type],
       recordScript: scripts[type] ?? (type === 'PRC' ? privacyScript(originOf(ctx), version) : type === 'USR' ? agreementScript(version) : cancelScript(version)),
@@ -76,10 +79,13 @@ export function registerArticle(kit: GatewayKit): void {
   kit.handle('kx/appVersionImageGroup/', () => ok({ data: guideImages }))
 
   // body {recordType, versionNo}: the version is kept in the form given
+  // body {recordType, versionNo, recordCode?}: the version the select answers, and
+  // a code of the test's own in whatever shape (a number, say) in place of "PRC-3"
   kit.control('articles/version', (body) => {
     const { recordType, versionNo } = body
     if (!isType(recordType) || (typeof versionNo !== 'string' && typeof versionNo !== 'number')) throw new Error('recordType and versionNo needed')
     versions[recordType] = versionNo
+    if ('recordCode' in body) givenCodes[recordType] = body.recordCode
     return { recordType, versionNo }
   })
 

@@ -12,6 +12,10 @@ export interface StoredCartLine {
   selectedFlag: 'Y' | 'N'
   /** "N" orderable, "E" expired. */
   cartStatus: 'N' | 'E'
+  /** A stock of this line's own, in place of the catalogue's (tests). */
+  stock?: number
+  /** Fields the list shows in place of the catalogue's, in whatever shape (tests). */
+  shown?: Record<string, unknown>
 }
 
 export interface MemberCarts {
@@ -72,14 +76,17 @@ export function registerCart(kit: GatewayKit): void {
   }
   cartsByKit.set(kit, api)
 
+  const stockOf = (line: StoredCartLine, p: CatalogProduct) => line.stock ?? p.stock
+
   const view = (line: StoredCartLine, p: CatalogProduct): CartLine => ({
     cartCode: line.cartCode,
     cartStatus: line.cartStatus,
     selectedFlag: line.cartStatus === 'N' ? line.selectedFlag : 'N',
     itemCode: p.itemCode,
     ...lineItemOf(p),
-    stock: p.stock,
+    stock: stockOf(line, p),
     itemQTY: line.itemQTY,
+    ...(line.shown as Partial<CartLine> | undefined),
   })
 
   function groups(memberId: string): CartStoreGroup[] {
@@ -124,7 +131,7 @@ export function registerCart(kit: GatewayKit): void {
       const qty = asQuantity(req.itemQTY)
       if (qty === null || qty < 1) return refuse('商品数量不正确')
       const p = findProduct(line.itemCode)
-      if (!p || qty > p.stock) return refuse('库存不足')
+      if (!p || qty > stockOf(line, p)) return refuse('库存不足')
       line.itemQTY = qty
       return ok(null)
     }
@@ -173,7 +180,9 @@ export function registerCart(kit: GatewayKit): void {
   })
 
   // Tests put lines straight into a cart, expired ones and over-stock
-  // quantities included: {memberId?, replace?, lines: [{itemCode, itemQTY?, selectedFlag?, cartStatus?}]}.
+  // quantities included: {memberId?, replace?, lines: [{itemCode, itemQTY?,
+  // selectedFlag?, cartStatus?, stock?, shown?}]}; `shown` replaces fields
+  // of the line as the list answers it.
   kit.control('cart/seed', (body) => {
     const memberId = typeof body.memberId === 'string' ? body.memberId : 'M0001'
     if (body.replace) carts.set(memberId, [])
@@ -189,6 +198,8 @@ export function registerCart(kit: GatewayKit): void {
         selectedFlag: raw.selectedFlag === 'N' ? 'N' : 'Y',
         cartStatus: raw.cartStatus === 'E' ? 'E' : 'N',
       }
+      if (typeof raw.stock === 'number') line.stock = raw.stock
+      if (raw.shown && typeof raw.shown === 'object') line.shown = raw.shown as Record<string, unknown>
       list.push(line)
       added.push(line.cartCode)
     }

@@ -143,20 +143,24 @@ export function registerOrder(kit: GatewayKit): void {
     ])
   }
 
+  // fields the proposals carry in place of the stand-in's, in whatever shape (tests)
+  let proposalPatch: { order?: Record<string, unknown>; lines?: Record<string, unknown> } = {}
+  const proposed = (order: ProposedOrder) => ok({ ...order, shopOrderItemList: order.shopOrderItemList.map((l) => ({ ...l, ...proposalPatch.lines })), ...proposalPatch.order } as ProposedOrder)
+
   kit.handle('shop/shopOrder/shopOrderCreate', (req, ctx) => {
     if (!ctx.memberId) return needMember()
     if (req.isShopCart === 'Y') {
       const picked = carts.selectedLines(ctx.memberId)
       if (!picked.length) return refuse('您还没有选择商品')
       const proposal = price(blankOrder(picked.map(({ line, product }) => lineOf(product, Math.min(line.itemQTY, product.stock), line.cartCode))))
-      return proposal.ok ? ok(proposal.order) : refuse(proposal.msg)
+      return proposal.ok ? proposed(proposal.order) : refuse(proposal.msg)
     }
     const p = findProduct(req.itemCode || undefined, req.itemNo || undefined)
     if (!p || p.dataSource !== 'shop') return refuse('商品不存在或已下架')
     if (p.stock < 1) return refuse('商品已售罄')
     const won = seckillPriceOf(kit, ctx.memberId, p.itemCode)
     const proposal = price(blankOrder([won ? { ...lineOf(p, 1), netPrice: won } : lineOf(p, 1)]))
-    return proposal.ok ? ok(proposal.order) : refuse(proposal.msg)
+    return proposal.ok ? proposed(proposal.order) : refuse(proposal.msg)
   })
 
   kit.handle('/kx/meminfoaddress/getMemAddressDefault', (_req, ctx) => {
@@ -231,6 +235,12 @@ export function registerOrder(kit: GatewayKit): void {
     if (a.isDefault === 'Y') for (const x of list) x.isDefault = 'N'
     list.push(a)
     return a
+  })
+  // {order?, lines?}: fields every later proposal (and each of its lines) answers in place of its own; {} ends it.
+  kit.control('order/proposalPatch', (body) => {
+    const fields = (v: unknown) => (isRecord(v) ? v : undefined)
+    proposalPatch = { order: fields(body.order), lines: fields(body.lines) }
+    return true
   })
   kit.control('orders/list', (body) => orders.ofMember(typeof body.memberId === 'string' ? body.memberId : 'M0001'))
 }

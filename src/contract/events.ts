@@ -1,6 +1,6 @@
 // Offline events, card and voucher bag, flash sales.
 import type { Service, PageRequest, PageReply } from './index'
-import { count, imageSrc, isRecord, list, percent, record, records, text, textFields, trimmed } from './read'
+import { count, imageSrc, isRecord, list, percent, record, records, text, textFields } from './read'
 
 /** One offline event the member promotes. */
 export interface OfflineEvent {
@@ -54,8 +54,7 @@ export interface VoucherCodes {
 
 // ---- group purchases (the flash-sale detail shows one) ------------------------
 
-/** The group purchase the flash-sale detail page always shows. */
-export const FLASH_SALE_GP_CODE = '6f1c2a9e-4b7d-4e0a-9c3f-8d2b5e7a1f40'
+export { FLASH_SALE_GP_CODE } from './flashSaleCode'
 
 /** Request record of every group-purchase service; `itemCode` stays empty. */
 export interface GroupPurchaseParams {
@@ -153,7 +152,8 @@ export interface EventsServices {
 /** An event record with every field a text, or null without an event code. */
 export function readOfflineEvent(raw: unknown): OfflineEvent | null {
   if (!isRecord(raw)) return null
-  const shopEventCode = trimmed(raw.shopEventCode)
+  // the code goes into the promotion code as it came
+  const shopEventCode = text(raw.shopEventCode)
   if (!shopEventCode) return null
   return {
     shopEventCode,

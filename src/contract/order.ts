@@ -1,6 +1,6 @@
 // Order confirmation: proposal, default address, price trial, submission.
 import type { Service, LineItem } from './index'
-import { isRecord, records } from './read'
+import { isRecord, records, type Fields } from './read'
 
 /** One line of a proposed order. Unknown fields travel back unchanged. */
 export interface OrderLine extends LineItem {
@@ -100,13 +100,14 @@ export interface OrderServices {
   '/shop/shopOrder/add': Service<ProposedOrder, OrderAddReply>
 }
 
-/** A proposal or trial body as an order whose lists are lists of records; null for what is not a record. */
-export function readProposedOrder(body: unknown): ProposedOrder | null {
-  if (!isRecord(body)) return null
-  return {
-    ...(body as unknown as ProposedOrder),
-    shopOrderItemList: records(body.shopOrderItemList) as unknown as OrderLine[],
-    storeList: records(body.storeList) as unknown as OrderStoreEntry[],
-    storeFreightList: records(body.storeFreightList) as unknown as StoreFreight[],
-  }
+/**
+ * A proposal or trial body as it came: the page sends it back whole in the
+ * next trial and the order, so nothing in it is changed or filled in; null
+ * for what is not a record.
+ */
+export function readProposedOrder(body: unknown): Fields | null {
+  return isRecord(body) ? body : null
 }
+
+/** The lines of a proposed order that are records: the order's own, so a change to one goes back with it. */
+export const orderLinesOf = (order: Fields): OrderLine[] => records(order.shopOrderItemList) as unknown as OrderLine[]

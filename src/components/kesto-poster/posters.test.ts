@@ -286,7 +286,8 @@ describe('seckill poster layout', () => {
     const saleX = 80 + 5 * 22
     expect(textAt(steps, '¥99')).toMatchObject({ x: saleX, y: 624, color: '#FFFFFF' })
     const [strike, rule1, rule2] = lines(steps)
-    expect(strike).toMatchObject({ x1: saleX, y1: 614, x2: saleX + 4 * 15 })
+    // as wide as the struck price's three characters of 28 / 2
+    expect(strike).toMatchObject({ x1: saleX, y1: 614, x2: saleX + 3 * 14 })
     expect(rule1).toMatchObject({ x1: 80, x2: 675, y1: 748, dash: [20, 8] })
     expect(textAt(steps, '第二行')).toMatchObject({ x: 88, y: 788 + 36 })
     expect(rule2).toMatchObject({ y1: 788 + 2 * 36 - 20 })
@@ -294,6 +295,12 @@ describe('seckill poster layout', () => {
     expect(textAt(steps, '小明')).toMatchObject({ x: 330, y: 1110 })
     expect(textAt(steps, '一起来抢')).toMatchObject({ x: 330, y: 1160, font: { size: 26, bold: true } })
     expect(imageOf(steps, '/qr.png')).toMatchObject({ x: 468, y: 1070, w: 210, h: 315 })
+  })
+
+  it('an empty struck price draws no strike line', async () => {
+    const { render } = await drawn(SeckillPoster, { ...PRODUCT, seckillShare: share({ salePrice: '' }) }, undefined, 300)
+    // the two dashed rules only
+    expect(lines(render!.steps).map((l) => l.dash)).toEqual([[20, 8], [20, 8]])
   })
 
   it.each([

@@ -111,7 +111,6 @@ describe('address editor: checks before saving', () => {
     { name: 'a phone shorter than 11 digits', values: { ...complete, linkPhone: '1390013900' }, region: true, toast: '请输入正确的手机号码' },
     { name: 'no region', values: complete, region: false, toast: '请选择省、市、区' },
     { name: 'no detail address', values: { ...complete, detailAddress: '' }, region: true, toast: '请填详情地址信息' },
-    { name: 'a detail address of spaces only', values: { ...complete, detailAddress: '  ' }, region: true, toast: '请填详情地址信息' },
   ])('$name: "$toast"', async ({ values, region, toast }) => {
     const app = await openEditor()
     if (region) await chooseRegion(app, ['北京市', '北京市', '海淀区'])
@@ -124,6 +123,7 @@ describe('address editor: checks before saving', () => {
 
   it.each([
     { name: 'a name of spaces only', values: { ...complete, linkPerson: '   ' } },
+    { name: 'a detail address of spaces only', values: { ...complete, detailAddress: '  ' } },
     { name: 'a landline with its area code', values: { ...complete, linkPhone: '05718888888' } },
   ])('$name passes the checks and is sent', async ({ values }) => {
     const app = await openEditor()
@@ -131,7 +131,7 @@ describe('address editor: checks before saving', () => {
     await fill(app, values)
     await app.tap('提交')
     expect(app.toasts()).toEqual([])
-    expect(saves(app)).toMatchObject([{ linkPerson: values.linkPerson, linkPhone: values.linkPhone }])
+    expect(saves(app)).toMatchObject([{ linkPerson: values.linkPerson, linkPhone: values.linkPhone, detailAddress: values.detailAddress }])
   })
 
   it('the inputs keep to their lengths and the phone to digits', async () => {

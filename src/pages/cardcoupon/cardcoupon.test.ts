@@ -338,11 +338,33 @@ describe('voucher bag: dialogs', () => {
     expect(app.dialog()?.content).toBe(dialog)
   })
 
-  it('a code reply without a write-off code opens no dialog and says so', async () => {
-    const app = await open('0', { gateway: (gw) => gw.kit.handle(CODE, () => ok(null as never)) })
+  it.each([
+    { name: 'no body', body: null },
+    { name: 'a text', body: 'LV001' },
+    { name: 'a list', body: [{ voucherCodeStr: 'LV001' }] },
+  ])('a code reply with $name opens no dialog and says so', async ({ body }) => {
+    const app = await open('0', { gateway: (gw) => gw.kit.handle(CODE, () => ok(body as never)) })
     await tapCard(app, 0, 0)
     expect(shownDialog(app)).toBeNull()
     expect(app.dialog()).toMatchObject({ title: '系统提示', content: '系统错误' })
+  })
+
+  it.each([
+    { status: 'L', reply: { soeactVoucherCodeStr: 'soeact_LV9' }, shows: 'dialog-code', qr: ['soeact_LV9'], stamp: null },
+    { status: 'Y', reply: { voucherCodeStr: null }, shows: 'dialog-code', qr: [], stamp: null },
+    { status: 'N', reply: {}, shows: 'dialog-view', qr: [], stamp: '卡券已失效' },
+  ])('a code record without a write-off code ($status) opens its dialog with what it has', async ({ status, reply, shows, qr, stamp }) => {
+    const app = await open('3', { gateway: (gw) => {
+      withVouchers([voucher(status)])(gw)
+      gw.kit.handle(CODE, () => ok(reply as never))
+    } })
+    await tapCard(app, 3, 0)
+    expect(app.dialog()).toBeUndefined()
+    expect(shownDialog(app)).toBe(shows)
+    expect(app.page().find('.cc-code').text()).toBe('核销码：')
+    expect(qrCodes.map((q) => q.text)).toEqual(qr)
+    const stamped = app.page().find('[data-test="stamp"]')
+    expect(stamped.exists() ? stamped.text() : null).toBe(stamp)
   })
 
   it('not signed in: the card buttons open sign-in and no code is asked for', async () => {

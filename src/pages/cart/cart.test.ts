@@ -14,6 +14,8 @@ interface SeedLine {
   itemQTY?: number
   selectedFlag?: 'Y' | 'N'
   cartStatus?: 'N' | 'E'
+  stock?: number
+  shown?: Record<string, unknown>
 }
 
 // Catalogue: S1001 19.90 and S1005 ST01 (自营店); S1002 and S1006 ST02 (生活馆); S1003 ST01 with a stock of 3.
@@ -238,6 +240,35 @@ describe('cart: quantities and deletion', () => {
     expect(app.gw.callsTo(SAVE)).toHaveLength(2)
   })
 
+  it('a ticked line without stock is unticked by its own tick request, keeps its disabled box and saves nothing', async () => {
+    const { app, codes } = await openCart([{ itemCode: 'S1001', itemQTY: 2, stock: 0 }, { itemCode: 'S1005' }])
+    const box = line(app, codes[0])
+    expect(lineMark(app, codes[0]).classes()).not.toContain('is-checked')
+    expect(box.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    expect(box.find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled')
+    expect(sent(app, MARK)).toEqual([expect.objectContaining({ cartCode: [codes[0]], selectedFlag: 'N' })])
+    expect(app.gw.callsTo(SAVE)).toHaveLength(0)
+    // the totals come after the untick and count the other line only
+    expect(app.gw.calls.map((c) => c.path).filter((p) => p === MARK || p === TOTALS)).toEqual([MARK, TOTALS])
+    expect(app.page().find('.cart-bar').text()).toContain('已选1件商品')
+    expect(marksOf(app.gw)).toEqual(['N', 'Y'])
+    // the member may tick it again: it is not unticked twice in one showing
+    await lineMark(app, codes[0]).trigger('click')
+    await app.settle()
+    expect(sent(app, MARK).map((b) => b.selectedFlag)).toEqual(['N', 'Y'])
+    expect(marksOf(app.gw)).toEqual(['Y', 'Y'])
+  })
+
+  it('a refused untick reloads the cart once and is sent again only when the tab shows again', async () => {
+    const { app, codes } = await openCart([{ itemCode: 'S1001', stock: 0 }], (gw) => gw.fault(MARK, { status: 201, msg: '操作太频繁', times: 5 }))
+    expect(app.dialog()?.content).toBe('操作太频繁')
+    expect(app.gw.callsTo(MARK)).toHaveLength(1)
+    expect(app.gw.callsTo(LIST)).toHaveLength(2)
+    expect(lineMark(app, codes[0]).classes()).toContain('is-checked')
+    await app.fire('show')
+    expect(app.gw.callsTo(MARK)).toHaveLength(2)
+  })
+
   it('asks before deleting; deleting the last line shows the signed-in empty state', async () => {
     const { app, codes } = await openCart([{ itemCode: 'S1001' }])
     await line(app, codes[0]).find('[data-test="delete"]').trigger('click')
@@ -285,6 +316,20 @@ describe('cart: what is shown is what the gateway holds', () => {
     await advance(1000)
     expect(app.gw.callsTo(TOTALS)).toHaveLength(2)
     expect(app.page().find('.cart-bar').text()).toContain('已选0件商品')
+  })
+})
+
+describe('cart: fields of another shape', () => {
+  it('lines and offers show what reads as text, and a price that reads empty shows no yen sign', async () => {
+    const { app, codes } = await openCart([{ itemCode: 'S1001', shown: { itemTitle: 42, getCoins: true, netPrice: { a: 1 }, salePriceFlag: 'Y', factPrice: null } }], (gw) =>
+      gw.control('cart/offers', { storeCode: 'ST01', offers: [{ favourableType: false, favourableTitle: { t: 1 }, linkTitle: null, linkAddress: '/pages/index/index' }] }),
+    )
+    const row = line(app, codes[0])
+    expect(row.find('.cart-title').text()).toBe('42')
+    expect(row.find('.cart-coins').text()).toBe('返现金元')
+    expect(row.find('.cart-price').text()).toBe('特惠价')
+    expect(row.find('.cart-fact').exists()).toBe(false)
+    expect(app.page().find('.cart-offer').text()).toBe('')
   })
 })
 

@@ -233,15 +233,22 @@ describe('forgotten password', () => {
 
 describe('agreement links', () => {
   it.each([
-    { link: '《用户服务协议》', type: 'USR' },
-    { link: '《隐私条款》', type: 'PRC' },
-  ])('$link hands the $type article to the article viewer', async ({ link, type: recordType }) => {
-    const app = await bootApp({ stack: ['/pages/index/index', LOGIN] })
+    { link: '《用户服务协议》', type: 'USR', code: undefined, sent: 'USR-2' },
+    { link: '《隐私条款》', type: 'PRC', code: undefined, sent: 'PRC-3' },
+    { link: '《用户服务协议》', type: 'USR', code: 9002, sent: '9002' },
+  ])('$link hands the $type article ($sent) to the article viewer', async ({ link, type: recordType, code, sent }) => {
+    const app = await bootApp({
+      stack: ['/pages/index/index', LOGIN],
+      gateway: (gw) => {
+        if (code !== undefined) gw.control('articles/version', { recordType, versionNo: 2, recordCode: code })
+      },
+    })
     await app.tap(link)
     const select = lastCall(app, 'kx/plaArticleRecord/select')
     expect(select.body).toEqual({ recordType, appName: 'kx' })
     expect(select.headers).toEqual({})
     const detail = lastCall(app, 'kx/plaArticleRecord/detail')
+    expect(detail.body).toEqual({ recordCode: sent })
     expect(detail.headers).toEqual({})
     const record = app.read<{ recordTitle: string; recordScript: string }>('login_cache')
     expect(Object.keys(record ?? {}).sort()).toEqual(['recordScript', 'recordTitle'])

@@ -181,8 +181,23 @@ describe('event list: promotion check', () => {
   })
 
   it.each([
+    { name: 'with a message', fault: { status: 501, msg: '活动审核中' } },
+    { name: 'without one', fault: { status: 501 } },
+  ])('a 501 $name is an event that cannot be promoted: the toast, and the list again from page 1', async ({ fault }) => {
+    const app = await openList()
+    await app.fire('reachBottom')
+    app.fault(CHECK, fault)
+    await rows(app)[12].trigger('click')
+    await app.settle()
+    expect(app.toasts()).toEqual(['当前活动不能进行推广'])
+    expect(app.dialog()).toBeUndefined()
+    expect(pagesAsked(app)).toEqual([1, 2, 1])
+    expect(app.route()).toBe('pages/offlineevents/offlineevents')
+    expect(app.read('offline_events_extend_cache')).toBeNull()
+  })
+
+  it.each([
     { name: 'a refusal', fault: { status: 201, msg: '活动暂停' }, dialog: '活动暂停' },
-    { name: 'a 501', fault: { status: 501, msg: '活动审核中' }, dialog: '活动审核中' },
     { name: 'a network failure', fault: { drop: true }, dialog: undefined },
   ])('$name leaves the list as it is and opens nothing', async ({ fault, dialog }) => {
     const app = await openList()
@@ -255,15 +270,16 @@ describe('event promotion page', () => {
   })
 
   it.each([
-    ['an event code with "_"', event(1, { shopEventCode: 'SOE_1' }), {}],
-    ['no function type', event(1, { shopEventFuncType: '' }), {}],
-    ['an invite code with "_"', event(1), { memInviteCode: 'LV_1' }],
-    ['no invite code', event(1), { memInviteCode: '' }],
-  ])('%s gives no QR code, since the scanner would read another event or promoter', async (_name, rec, member) => {
+    ['an event code with "_"', event(1, { shopEventCode: 'SOE_1' }), {}, 'soe_SOE_1_LV8888'],
+    ['spaces around the codes', event(1, { shopEventCode: ' EV1 ', shopEventFuncType: 'soe ' }), { memInviteCode: ' LV8888' }, 'soe _ EV1 _ LV8888'],
+    ['no function type', event(1, { shopEventFuncType: '' }), {}, '_EV1_LV8888'],
+    ['no invite code', event(1), { memInviteCode: '' }, 'soe_EV1_'],
+    ['an invite code sent as a number', event(1), { memInviteCode: 8888 }, 'soe_EV1_8888'],
+  ])('%s: the code is built of the parts as they came', async (_name, rec, member, code) => {
     const app = await openExtend({ offline_events_extend_cache: rec }, (gw) =>
-      gw.kit.handle(MEMBER, () => ok({ memInviteCode: 'LV8888', memNickname: '会员', memImgUrl: '', ...member })),
+      gw.kit.handle(MEMBER, () => ok({ memInviteCode: 'LV8888', memNickname: '会员', memImgUrl: '', ...member } as never)),
     )
-    expect(qrCodes).toHaveLength(0)
+    expect(qrCodes.map((q) => q.text)).toEqual([code])
     expect(app.page().find('.oex-nickname').text()).toBe('会员')
   })
 

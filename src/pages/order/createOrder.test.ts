@@ -397,3 +397,28 @@ describe('order confirmation: zero amounts', () => {
     expect(coins.exists() ? coins.text() : null).toBe(line)
   })
 })
+
+describe('order confirmation: fields of another shape', () => {
+  it('a line shows what reads as text, and the trial gets the proposal back as it came', async () => {
+    const app = await openConfirm({
+      record: { itemCode: 'S1001', itemNo: 'SN5001' },
+      prepare: (gw) => {
+        gw.control('order/proposalPatch', { lines: { itemTitle: 7, getCoins: true, salePriceFlag: 'Y', factPrice: { a: 1 }, itemDesc: null, note: [1, { b: 2 }] }, order: { storeFreightList: null, storeList: undefined, extra: { k: 'v' } } })
+        // the trial answers a line whose price reads as nothing
+        gw.kit.handle(TRIAL, (req) => ok({ ...req, shopOrderItemList: (req.shopOrderItemList as OrderLine[]).map((l) => ({ ...l, netPrice: null })), storeList: [{ storeCode: 'ST01', storeName: { n: 1 } }], netAmount: false, payAmount: '19.90' } as never))
+      },
+    })
+    const [trial] = bodies(app, TRIAL)
+    expect(trial).toMatchObject({ storeFreightList: null, extra: { k: 'v' } })
+    expect(trial).not.toHaveProperty('storeList')
+    expect(trial.shopOrderItemList).toEqual([expect.objectContaining({ itemTitle: 7, getCoins: true, factPrice: { a: 1 }, itemDesc: null, note: [1, { b: 2 }] })])
+    const line = app.page().find('[data-test="line"]')
+    expect(line.find('.co-title').text()).toBe('7')
+    expect(line.find('.co-coins').exists()).toBe(false)
+    expect(line.find('.co-price').text()).toBe('特惠价')
+    expect(line.find('.co-desc').exists()).toBe(false)
+    expect(app.page().find('[data-test="store"] .co-store-head').text()).toBe('')
+    expect(app.page().find('[data-test="net"]').text()).toBe('')
+    expect(pay(app)).toBe('￥19.90')
+  })
+})

@@ -81,12 +81,20 @@ describe('privacy-policy gate', () => {
     }
   })
 
+  it('a record code sent as a number asks for the policy by its text and shows it', async () => {
+    const app = await openGate({ gateway: (gw) => gw.control('articles/version', { recordType: 'PRC', versionNo: 3, recordCode: 9003 }) })
+    expect(app.gw.callsTo(DETAIL).map((c) => c.body)).toEqual([{ recordCode: '9003' }])
+    expect(policyDialog(app).text()).toContain('本政策（第3版）')
+    expect(app.route()).toBe('pages/privacyPolicy/privacyPolicy')
+  })
+
   it.each<[string, (gw: Gateway) => void]>([
     ['the select request is refused', (gw) => gw.fault(SELECT, { status: 201, msg: '暂无' })],
     ['the select request fails in transport', (gw) => gw.fault(SELECT, { drop: true })],
     ['the select reply is not JSON', (gw) => gw.fault(SELECT, { nonJson: true })],
     ['the select reply has no record', (gw) => gw.kit.handle(SELECT, () => ok(null as never))],
     ['the select record has no code', (gw) => gw.kit.handle(SELECT, () => ok({ versionNo: 3 } as never))],
+    ['the select record\'s code is a record', (gw) => gw.kit.handle(SELECT, () => ok({ recordCode: { code: 'PRC-3' }, versionNo: 3 } as never))],
     ['the detail request is refused', (gw) => gw.fault(DETAIL, { status: 502 })],
     ['the detail request fails in transport', (gw) => gw.fault(DETAIL, { drop: true })],
     ['the detail reply has no text', (gw) => gw.kit.handle(DETAIL, () => ok({ recordTitle: '隐私政策' } as never))],

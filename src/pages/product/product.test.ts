@@ -14,6 +14,9 @@ describe('demo product page', () => {
     expect(app.page().find('.dp-title').text()).toBe('陶瓷马克杯 简约白')
     expect(chosen(app)).toEqual(['30ml', '山茶花'])
     expect(app.page().find('.dp-detail-desc').text()).toContain('图文详情')
+    // a separator between the service items, none after the last
+    const services = app.page().findAll('.dp-c-row').find((r) => r.find('.dp-tit').text() === '服务')!
+    expect(services.findAll('.dp-con > span').map((w) => w.text())).toEqual(['7天无理由退换货 ·', '假一赔十'])
   })
 
   it('the option layer opens from the purchase type row, picks one entry per option and closes by its button or the mask', async () => {

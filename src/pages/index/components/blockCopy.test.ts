@@ -46,6 +46,11 @@ describe.each(copies)('route copy of %s', (file, kind, drawn, opens) => {
     expect(topPage()?.route).toBe(opens.url.slice(1))
   })
 
+  it('with an empty code in its query sends its load with that empty code', async () => {
+    const app = await open(file, kind, '?shopIndexCode=')
+    expect(app.gw.callsTo(BLOCK_LOAD).map((c) => c.body.shopIndexCode)).toEqual([''])
+  })
+
   it('without a code draws the block with nothing loaded and sends nothing', async () => {
     const app = await open(file, kind, '')
     expect(app.gw.callsTo(BLOCK_LOAD)).toHaveLength(0)

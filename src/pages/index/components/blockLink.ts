@@ -1,6 +1,7 @@
 // Shared by the home block components: reading the block load reply, and
 // where a tapped item leads. Link addresses are gateway data: web pages open
 // only over http(s), and a JSON address opens only when it holds a record.
+import { inject, type InjectionKey, type Ref } from 'vue'
 import { navigateTo } from '@/platform'
 import type { AppHelpers } from '@/app'
 import { writeHandover, type PromotionHandover, type TagHandover } from '@/app/handover'
@@ -38,16 +39,20 @@ export function readBlockLoad(env: Envelope<unknown>): BlockLoad {
 
 export const BLOCK_LOAD = 'shop/shopIndexBlock/selectShopIndexBlockList'
 
+/** Provided by a route copy of a block opened without a code: its block loads nothing. */
+export const WITHOUT_CODE: InjectionKey<Ref<boolean>> = Symbol('block copy without a code')
+
 /**
- * A block's own load, sent once when it is made. A block without a code
- * (a route copy opened without one) has nothing to load and sends nothing.
+ * A block's own load, sent once when it is made, with the block's code as
+ * the home gives it, an empty one too. Only a route copy opened without a
+ * code has nothing to load and sends nothing.
  */
 export function loadBlock(
   post: AppHelpers['postRequest'],
   req: { shopIndexCode: string; curPage?: number; pageSize?: number },
   onReply: (env: Envelope<unknown>) => void,
 ): void {
-  if (!req.shopIndexCode) return
+  if (inject(WITHOUT_CODE, null)?.value) return
   post(BLOCK_LOAD, req, onReply, false)
 }
 

@@ -126,3 +126,11 @@ describe('iconLink arrangement', () => {
     expect(grid.findAll('.blk-icon-title').map((w) => w.text())).toEqual(Array.from({ length: n }, (_v, i) => `标题${i + 1}`))
   })
 })
+
+it('on the home every block sends its load with its own code, an empty one too', async () => {
+  const kinds = ['topBanner', 'iconLink', 'promotionBanner', 'limitedBlock', 'groupPurchaseBlock', 'topicBlockTag', 'secondsKillBlock']
+  const app = await bootHome({ blocks: kinds.map((k, i) => block(i % 2 ? '' : `B${i}`, k)), items: { '': items('', 2) } })
+  expect(app.gw.callsTo(BLOCK_LOAD).map((c) => c.body.shopIndexCode).sort()).toEqual(['', '', '', 'B0', 'B2', 'B4', 'B6'])
+  // the icons of the block with the empty code show
+  expect(home(app).findAll('.blk-icon')).toHaveLength(2)
+})
