@@ -1,11 +1,13 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showToast, showModal, holdPage, topPage, navigationsSettled, speakingAs, type PageContext, type PostResult, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showModal, holdPage, topPage, navigationsSettled, speakingAs, type PageContext, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
 import { text } from '@/contract/read'
 
-export const NETWORK_TOAST = '网络不可用，请检查网络后重试'
+// the platform says it too, for code that could not be downloaded
+import { NETWORK_TOAST, networkToast } from '@/platform'
+export { NETWORK_TOAST, networkToast }
 export const SYSTEM_TITLE = '系统提示'
 
 export type Failure<B = unknown> = Envelope<B> | TransportFailure
@@ -42,10 +44,6 @@ export function isTransportFailure(r: unknown): r is TransportFailure {
 
 export function asEnvelope<B>(data: unknown): Envelope<B> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope<B>) : {}
-}
-
-export function networkToast(): void {
-  showToast({ title: NETWORK_TOAST, duration: 2000, icon: 'none' })
 }
 
 /** The "系统提示" dialog; a message of nothing says "系统错误", never an empty dialog. */

@@ -3,6 +3,7 @@
 // a simulated stand-in; fixed outcomes come from the device record.
 import { reactive } from 'vue'
 import { deviceConfig, deviceLog } from './device'
+import { networkToast } from './lazy'
 
 export type Outcome = 'success' | 'cancel' | 'fail'
 
@@ -124,4 +125,11 @@ export function previewImage(urls: string[], current = 0): void {
 
 export function closePreview(): void {
   imagePreview.urls = []
+}
+
+/** The sheets' code could not be downloaded: what asked for one ends as failed. */
+export function deviceSheetUnavailable(): void {
+  networkToast()
+  deviceSheet.current?.resolve({ outcome: 'fail' })
+  closePreview()
 }

@@ -3,6 +3,7 @@
 // "lumivo:device" in the ordinary store (tests and demos set it).
 import { reactive } from 'vue'
 import { kv } from './storage'
+import { prefetchWhenIdle } from './lazy'
 
 export type AppName = 'alipay' | 'wxpay'
 export type PayOutcome = 'success' | 'cancel' | 'fail'
@@ -130,6 +131,8 @@ export function quitApp(): void {
 
 export function closeLaunchScreen(): void {
   deviceLog.launchScreenClosed = true
+  // the first screen is up: the sheets a first tap opens come next
+  prefetchWhenIdle()
   if (typeof document === 'undefined') return
   const el = document.getElementById('launch-screen')
   if (el) el.remove()

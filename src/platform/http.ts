@@ -71,10 +71,28 @@ const fetchTransport: Transport = async (req) => {
   }
 }
 
-let transport: Transport = fetchTransport
+let inFlight = 0
+let lastEnd = 0
+
+/** How long no request has been on its way, in ms (0 while one is): code fetched early waits for a calm. */
+export function quietFor(): number {
+  return inFlight ? 0 : Date.now() - lastEnd
+}
+
+const counted =
+  (t: Transport): Transport =>
+  (req) => {
+    inFlight++
+    return t(req).finally(() => {
+      inFlight--
+      lastEnd = Date.now()
+    })
+  }
+
+let transport: Transport = counted(fetchTransport)
 
 export function useTransport(t: Transport): void {
-  transport = t
+  transport = counted(t)
 }
 
 export function isFailure(a: HttpAnswer | TransportFailure): a is TransportFailure {

@@ -158,14 +158,20 @@ export function emitPageEvent(ctx: PageContext, name: HookName, arg?: unknown): 
 
 let generation = 0
 
+// the address each page was opened with, to open it again in its place
+const addresses = new WeakMap<PageContext, string>()
+
 async function createEntry(url: string): Promise<PageEntry | null> {
   const { route, query } = parseUrl(url)
   const record = routes[route]
   if (!record) return null
   const gen = generation
-  const component = markRaw(await resolveComponent(route)())
+  // the resolver puts its own page in place of code that could not be
+  // downloaded; a load that fails anyway opens nothing
+  const loaded = await resolveComponent(route)().catch(() => null)
   // the app was torn down while the page's code was loading
-  if (gen !== generation) return null
+  if (gen !== generation || !loaded) return null
+  const component = markRaw(loaded)
   const ctx: PageContext = reactive({
     id: ++seq,
     route,
@@ -186,6 +192,7 @@ async function createEntry(url: string): Promise<PageEntry | null> {
     hooks: {},
     cleanups: [],
   }) as PageContext
+  addresses.set(ctx, url)
   return { id: ctx.id, ctx, component }
 }
 
@@ -278,6 +285,30 @@ export function redirectTo(opts: { url: string }): Promise<boolean> {
       }
       setStack([...state.stack.slice(0, -1), entry])
       show(entry)
+      return true
+    })(),
+  )
+}
+
+/**
+ * Opens a page of the stack again in its own place, with its code asked for
+ * anew (the network panel of a page whose code could not be downloaded).
+ */
+export function reloadPage(ctx: PageContext): Promise<boolean> {
+  const url = addresses.get(ctx)
+  if (!url || !ctx.alive) return Promise.resolve(false)
+  return track(
+    (async () => {
+      const entry = await createEntry(url)
+      const old = state.stack.find((e) => e.ctx === ctx)
+      if (!entry || !old || !ctx.alive) return false
+      const onTop = old === top()
+      setMotion('none', undefined, undefined, undefined)
+      hide(old)
+      unload(old)
+      if (entry.ctx.record.tab) state.tabs.set(entry.ctx.route, entry)
+      setStack(state.stack.map((e) => (e === old ? entry : e)))
+      if (onTop) show(entry)
       return true
     })(),
   )

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { deviceConfig, deviceLog, type AppName, type PayOutcome } from './device'
 import { postText } from './http'
+import { networkToast } from './lazy'
 
 export interface PaySheet {
   provider: AppName
@@ -72,4 +73,14 @@ export function requestPayment(provider: AppName, orderInfo: unknown): Promise<P
       },
     }
   })
+}
+
+/**
+ * The payment sheet's code could not be downloaded: the payment app never
+ * opened and nothing was paid, so the payment ends as cancelled (the member
+ * is told about the network and may pay again).
+ */
+export function paySheetUnavailable(): void {
+  networkToast()
+  paySheet.current?.resolve('cancel')
 }

@@ -17,6 +17,7 @@ import {
   onUnload,
   onBackPress,
   deviceLog,
+  reloadPage,
 } from '@/platform'
 import { installBackKey } from '@/platform/backkey'
 import { requestPayment } from '@/platform/payment'
@@ -287,5 +288,59 @@ describe('back key', () => {
     } finally {
       remove()
     }
+  })
+})
+
+describe('a page whose code did not load', () => {
+  // the resolver's page in place of code that could not be downloaded, until the code comes
+  const standIn = logPage('stand-in')
+
+  async function bootWithout(route: string, opts: BootOptions) {
+    const served: Record<string, Component> = { ...pages, [route]: standIn }
+    const app = await boot({ ...opts, pages: served })
+    return { app, arrives: () => void (served[route] = pages[route]) }
+  }
+
+  it('opens again in its place once the code comes: the page loads and shows, the one below stays covered', async () => {
+    const { app, arrives } = await bootWithout('pages/order/order', { url: INDEX })
+    await navigateTo({ url: `${ORDER}?state=1` })
+    await app.settle()
+    expect(of('stand-in')).toEqual([expect.stringMatching(/^load /), 'show', 'ready'])
+    events = []
+    arrives()
+    expect(await reloadPage(getCurrentPages()[1])).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+    expect(of('stand-in')).toEqual(['hide', 'unload'])
+    expect(of('order')).toEqual(['load {"state":"1"}', 'show', 'ready'])
+    expect(of('index')).toEqual([])
+    navigateBack()
+    await app.settle()
+    expect(of('index')).toEqual(['show'])
+  })
+
+  it('a tab page opened again stays the tab page: a later switch back shows it, not the stand-in', async () => {
+    const { app, arrives } = await bootWithout('pages/cart/cart', { url: INDEX })
+    await switchTab({ url: CART })
+    await app.settle()
+    arrives()
+    await reloadPage(getCurrentPages()[0])
+    await switchTab({ url: INDEX })
+    await switchTab({ url: CART })
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/cart/cart'])
+    expect(of('cart')).toEqual([expect.stringMatching(/^load /), 'show', 'ready', 'hide', 'show'])
+    expect(of('stand-in').at(-1)).toBe('unload')
+  })
+
+  it('a page closed while its code is on its way stays closed', async () => {
+    const { app, arrives } = await bootWithout('pages/order/order', { stack: [INDEX, ORDER] })
+    arrives()
+    const again = reloadPage(getCurrentPages()[1])
+    navigateBack()
+    expect(await again).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(of('order')).toEqual([])
   })
 })

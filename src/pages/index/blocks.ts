@@ -2,7 +2,8 @@
 // component draws nothing. Block components found under ./components/ by
 // their usual file names are drawn without further ado; `registerBlock`
 // puts another component in place (or adds a kind).
-import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { lazy, lazyComponent } from '@/platform'
 
 const files = import.meta.glob<{ default: Component }>('./components/*.vue')
 
@@ -26,7 +27,7 @@ function fileComponent(name: string): Component | undefined {
   if (!load) return undefined
   let c = fromFiles.get(name)
   if (!c) {
-    c = markRaw(defineAsyncComponent(() => load().then((m) => m.default)))
+    c = lazyComponent(lazy(load))
     fromFiles.set(name, c)
   }
   return c
