@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
 import { visible, heading, text, button, tab, openHome, acceptPolicy, MOBILE, MEMBER_ID } from './support/member'
 import { signIn } from './support/session'
-import { onTop, takesFinger } from './support/screen'
+import { onTop, takesFinger, fingerDrag } from './support/screen'
 
 const onHome = (page: Page, t: string) => text(page, t).first()
 
@@ -250,20 +250,6 @@ test('the option picker shows the chosen option’s picture whole, inside its pa
   })
   expect(cut).toBe(false)
 })
-
-/** A finger moving straight up (negative dy) or down from `at`, resting before it lifts. */
-async function fingerDrag(page: Page, at: { x: number; y: number }, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: at.x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + (dy * i) / 10) })
-  for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(40)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + dy) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('a flash-sale picker taller than the screen scrolls under the finger to its confirm; the page behind stays still', async ({ page, gateway, device, storage }) => {
   const options = Array.from({ length: 24 }, (_v, i) => ({ itemCode: `S10${String(i + 1).padStart(2, '0')}`, itemImgUrl: '', itemSpec: `第${i + 1}款 大容量家庭装 附赠旅行分装瓶`, itemTitle: `第${i + 1}款`, netPrice: '79.00', isBuy: 'Y', itemDisplayTitle: '限时秒杀价' }))

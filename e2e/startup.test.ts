@@ -2,10 +2,12 @@
 // home's code is already loading, so after the answer only the home's own
 // gateway calls stand between the member and the first product card.
 import { test, expect } from './support/fixtures'
-import { acceptPolicy, text } from './support/member'
+import { acceptPolicy, openHome, text } from './support/member'
+import { fingerDrag } from './support/screen'
 import { catalog } from '../gateway/catalog'
 
 const LOOKUP = 'kx/plaArticleRecord/select'
+const HOME_LIST = 'shop/shopIndex/selectShopIndexList'
 
 interface Seen {
   url: string
@@ -78,4 +80,14 @@ test('the look-up and the home code leave with the page, not after the shell has
   expect(started.get('lookup')).toBeLessThan(shellCame)
   expect(started.get('home')).toBeLessThan(shellCame)
   expect((await gateway.calls(LOOKUP)).length - asked).toBe(1)
+})
+
+test('the home refreshes by pulling down, its pull-down coming with the home\'s code', async ({ page, gateway, storage }) => {
+  await openHome(page, gateway, storage)
+  const first = catalog.find((p) => p.tags.includes('HOT'))
+  await expect(text(page, first?.itemTitle ?? '?').first()).toBeVisible()
+  const asked = (await gateway.calls(HOME_LIST)).length
+  await fingerDrag(page, { x: 195, y: 300 }, 260)
+  await expect.poll(async () => (await gateway.calls(HOME_LIST)).length).toBe(asked + 1)
+  await expect(text(page, first?.itemTitle ?? '?').first()).toBeVisible()
 })

@@ -39,6 +39,8 @@ export function firstScreenChunks(srcDir: string): (id: string, ctx: ChunkingCon
   const entry = join(srcDir, 'main.ts')
   const home = join(srcDir, 'pages', 'index', 'index.vue')
   const blocksDir = join(srcDir, 'pages', 'index', 'components') + sep
+  // the frame's pull-down, which the home (a pull-down page) loads with its code
+  const pullRefresh = join(srcDir, 'platform', 'host', 'pullRefresh.ts')
   let shell: Set<string> | null = null
   let homeSet: Set<string> | null = null
 
@@ -64,7 +66,7 @@ export function firstScreenChunks(srcDir: string): (id: string, ctx: ChunkingCon
     if (!shell || !homeSet) {
       shell = closure(ctx, [entry])
       // the block components the home draws are import()ed by blocks.ts
-      const roots = [home]
+      const roots = [home, pullRefresh]
       for (const mod of closure(ctx, [home], shell)) {
         for (const dyn of ctx.getModuleInfo(mod)?.dynamicallyImportedIds ?? []) if (dyn.startsWith(blocksDir)) roots.push(dyn)
       }

@@ -1,6 +1,6 @@
 // What covers what on the screen: hit tests at an element's centre, the way
 // a tap finds its target.
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /**
  * Whether a tap at the centre of `target` lands inside `cover` (the target
@@ -40,4 +40,18 @@ export async function takesFinger(target: Locator, size = 32): Promise<boolean> 
       return !!hit && el.contains(hit)
     })
   }, size)
+}
+
+/** A finger moving straight up (negative dy) or down from `at`, resting before it lifts. */
+export async function fingerDrag(page: Page, at: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: at.x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + (dy * i) / 10) })
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + dy) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -5,31 +5,14 @@
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
 import { showToast } from './ui'
 import { quietFor } from './http'
+import { lazy, type Lazy } from './once'
+
+export { lazy, type Lazy }
 
 export const NETWORK_TOAST = '网络不可用，请检查网络后重试'
 
 export function networkToast(): void {
   showToast({ title: NETWORK_TOAST, duration: 2000, icon: 'none' })
-}
-
-export interface Lazy<T> {
-  (): Promise<T>
-  /** What loaded, once it has. */
-  value?: T
-}
-
-/** Loads once on first use and keeps what loaded; a failed load is tried again at the next use. */
-export function lazy<T>(load: () => Promise<T>): Lazy<T> {
-  let pending: Promise<T> | undefined
-  const get: Lazy<T> = () =>
-    (pending ??= load().then(
-      (v) => (get.value = v),
-      (e: unknown) => {
-        pending = undefined
-        throw e
-      },
-    ))
-  return get
 }
 
 const early: Lazy<unknown>[] = []

@@ -2,6 +2,7 @@
 // are in the stack (hidden when not on top); tab pages persist once opened.
 import { inject, onBeforeMount, onUnmounted, reactive, shallowReactive, markRaw, getCurrentInstance, type Component, type InjectionKey } from 'vue'
 import { routes, routeOf, isTabRoute, appSettings, type RouteRecord } from '@/routes'
+import { pullRefreshCode } from './host/refreshCode'
 
 export type Query = Record<string, string>
 
@@ -168,7 +169,11 @@ async function createEntry(url: string): Promise<PageEntry | null> {
   const gen = generation
   // the resolver puts its own page in place of code that could not be
   // downloaded; a load that fails anyway opens nothing
-  const loaded = await resolveComponent(route)().catch(() => null)
+  const [loaded] = await Promise.all([
+    resolveComponent(route)().catch(() => null),
+    // the frame's pull-down comes with the page; without it the page still works, and its next opening asks again
+    record.pullDownRefresh ? pullRefreshCode().catch(() => undefined) : undefined,
+  ])
   // the app was torn down while the page's code was loading
   if (gen !== generation || !loaded) return null
   const component = markRaw(loaded)
