@@ -22,11 +22,21 @@ export type Transport = (req: HttpRequest) => Promise<HttpAnswer | TransportFail
 
 export const DEFAULT_TIMEOUT = 60000
 
+/**
+ * The headers on the wire. A text body is JSON unless the caller names its
+ * type (postText always does): the browser would call it text/plain, which
+ * the gateway does not take, also for a request with no headers of its own.
+ */
+function wireHeaders(req: HttpRequest): Record<string, string> {
+  if (typeof req.body !== 'string' || Object.keys(req.headers).some((k) => k.toLowerCase() === 'content-type')) return req.headers
+  return { ...req.headers, 'Content-Type': 'application/json' }
+}
+
 const fetchTransport: Transport = async (req) => {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), req.timeout)
   try {
-    const res = await fetch(req.url, { method: 'POST', body: req.body, headers: req.headers, signal: ctl.signal })
+    const res = await fetch(req.url, { method: 'POST', body: req.body, headers: wireHeaders(req), signal: ctl.signal })
     return { text: await res.text() }
   } catch (e) {
     return { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` }
