@@ -182,41 +182,46 @@ async function watchNavigation(page: Page) {
   return { moves, outside }
 }
 
-for (const surface of surfaces) {
-  test.describe(`gateway HTML on ${surface.name}`, () => {
-    for (const hostile of hostiles) {
-      test(`${hostile.name}: a tap never moves the app's window`, async ({ page, gateway, device, storage }) => {
-        await surface.seed(gateway, `<p>前文</p>${hostile.html}<p>后文</p>`)
-        await surface.open({ page, gateway, device, storage })
-        const box = richText(page)
-        await expect(box).toBeVisible()
-        const start = new URL(page.url())
-        const seen = await watchNavigation(page)
+test.describe('gateway HTML never moves the app', () => {
+  // each case starts an app of its own: the cases spread over the workers
+  test.describe.configure({ mode: 'parallel' })
 
-        await tapHostile(box, hostile.target)
-        // a navigation or a refresh would have started by now
-        await page.waitForTimeout(400)
-
-        const now = new URL(page.url())
-        expect([now.origin, now.pathname]).toEqual([start.origin, start.pathname])
-        expect(seen.moves).toEqual([])
-        expect(await page.evaluate(() => [document.baseURI, (window as { lvHit?: unknown }).lvHit])).toEqual([start.href, undefined])
-        expect(page.context().pages()).toHaveLength(1)
-
-        const browser = visible(page.locator('iframe[title="网页内容"]'))
-        const opened = surface.opener ? hostile.opens : undefined
-        if (opened) {
-          // the app's own opener: the in-app browser page with that address, the app still around it
-          await expect(browser).toHaveAttribute('src', opened)
-          await expect(visible(page.getByRole('button', { name: '返回' }))).toBeVisible()
-          expect(seen.outside).toEqual([`frame ${opened}`])
-        } else {
-          await expect(browser).toHaveCount(0)
+  for (const surface of surfaces) {
+    test.describe(`on ${surface.name}`, () => {
+      for (const hostile of hostiles) {
+        test(`${hostile.name}: a tap never moves the app's window`, async ({ page, gateway, device, storage }) => {
+          await surface.seed(gateway, `<p>前文</p>${hostile.html}<p>后文</p>`)
+          await surface.open({ page, gateway, device, storage })
+          const box = richText(page)
           await expect(box).toBeVisible()
-          await expect(dialog(page, '系统提示')).toHaveCount(0)
-          expect(seen.outside).toEqual([])
-        }
-      })
-    }
-  })
-}
+          const start = new URL(page.url())
+          const seen = await watchNavigation(page)
+
+          await tapHostile(box, hostile.target)
+          // a navigation or a refresh would have started by now
+          await page.waitForTimeout(400)
+
+          const now = new URL(page.url())
+          expect([now.origin, now.pathname]).toEqual([start.origin, start.pathname])
+          expect(seen.moves).toEqual([])
+          expect(await page.evaluate(() => [document.baseURI, (window as { lvHit?: unknown }).lvHit])).toEqual([start.href, undefined])
+          expect(page.context().pages()).toHaveLength(1)
+
+          const browser = visible(page.locator('iframe[title="网页内容"]'))
+          const opened = surface.opener ? hostile.opens : undefined
+          if (opened) {
+            // the app's own opener: the in-app browser page with that address, the app still around it
+            await expect(browser).toHaveAttribute('src', opened)
+            await expect(visible(page.getByRole('button', { name: '返回' }))).toBeVisible()
+            expect(seen.outside).toEqual([`frame ${opened}`])
+          } else {
+            await expect(browser).toHaveCount(0)
+            await expect(box).toBeVisible()
+            await expect(dialog(page, '系统提示')).toHaveCount(0)
+            expect(seen.outside).toEqual([])
+          }
+        })
+      }
+    })
+  }
+})
