@@ -4,7 +4,7 @@
 // only where the surface's own opener takes it (the in-app browser, or
 // nowhere).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type GatewayControl } from '../support/fixtures'
+import { test, expect, type DeviceConfig, type GatewayControl } from '../support/fixtures'
 import { visible, heading, text, dialog, walletButton, openHome } from '../support/member'
 import { signIn } from '../support/session'
 
@@ -14,7 +14,7 @@ const SAFE = 'https://shop.example.com/rules?from=rich'
 interface Opening {
   page: Page
   gateway: GatewayControl
-  device: (config: { launchPages: string[] }) => Promise<void>
+  device: (config: DeviceConfig) => Promise<void>
   storage: (entries: Record<string, unknown>) => Promise<void>
 }
 
