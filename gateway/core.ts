@@ -7,7 +7,30 @@ import { registerAll } from './services/index'
 import { randomBytes } from 'node:crypto'
 import { isRecord } from '../src/contract/read'
 
-export type Outcome = { kind: 'reply'; text: string } | { kind: 'drop'; errMsg?: string }
+/** A reply: the envelope's text, with its HTTP status when that is not 200. */
+export interface Reply {
+  kind: 'reply'
+  text: string
+  httpStatus?: number
+}
+
+/** A reply, or a connection broken in the middle of one. */
+export type Outcome = Reply | { kind: 'drop'; errMsg?: string }
+
+/** A request refused before any service saw it, in the envelope the app reads; HTTP says the same status. */
+export function refusedRequest(status: number, msg: string): Reply {
+  return { kind: 'reply', httpStatus: status, text: JSON.stringify({ status, msg, body: null }) }
+}
+
+/** The record a JSON body holds, or null when it is not a JSON object. */
+function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
 
 export interface GatewayOptions {
   testMode?: boolean
@@ -19,7 +42,10 @@ export interface Gateway {
   readonly calls: CallRecord[]
   /** Arms a fault for the next reply(ies) of a path. */
   fault(path: string, fault: Fault): void
+  /** A JSON post; a body that is not a JSON object is answered 400 (services that read raw bodies take any). */
   dispatch(path: string, bodyText: string, headers: Record<string, string>): Promise<Outcome>
+  /** Whether the service at `path` reads the body as sent, whatever its type. */
+  takesRawBody(path: string): boolean
   dispatchUpload(path: string, form: Record<string, string>, file: { name: string; size: number; data: Buffer } | null, headers: Record<string, string>): Promise<Outcome>
   control(name: string, body: Record<string, unknown>): unknown
   /** Back to the seeded state: services, members, sessions, log, faults. */
@@ -38,16 +64,22 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
   let handlers = new Map<string, Handler<never>>()
   let uploads = new Map<string, UploadHandler>()
   let controls = new Map<string, (b: Record<string, unknown>) => unknown>()
+  let rawBodies = new Set<string>()
   let kit: GatewayKit
 
   function build() {
     handlers = new Map()
     uploads = new Map()
     controls = new Map()
+    rawBodies = new Set()
     const members: Map<string, Member> = seedMembers()
     const sessions = new Map<string, string>()
     kit = {
-      handle: (path, fn) => void handlers.set(path, fn as unknown as Handler<never>),
+      handle: (path, fn, opts) => {
+        handlers.set(path, fn as unknown as Handler<never>)
+        if (opts?.rawBody) rawBodies.add(path)
+        else rawBodies.delete(path)
+      },
       upload: (path, fn) => void uploads.set(path, fn),
       control: (name, fn) => void controls.set(name, fn),
       members,
@@ -109,13 +141,11 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       faults.set(path, list)
     },
     async dispatch(path, bodyText, headers) {
-      let body: Record<string, unknown> = {}
-      try {
-        const parsed: unknown = bodyText ? JSON.parse(bodyText) : {}
-        if (isRecord(parsed)) body = parsed
-      } catch {
-        // a body that is not JSON reaches the service as an empty record
-      }
+      const raw = rawBodies.has(path)
+      const parsed = jsonObject(bodyText)
+      // refused at the door: no service, no call record, no fault used up
+      if (!parsed && !raw) return refusedRequest(400, '请求体须为 JSON 对象')
+      const body = parsed ?? {}
       calls.push({ path, body, headers, at: Date.now() })
       const handler = handlers.get(path)
       return run(path, () => (handler ? handler(body as never, context(body, headers, bodyText)) : { status: 404, msg: `no service ${path}`, body: null }))
@@ -136,5 +166,6 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       build()
     },
     callsTo: (path) => calls.filter((c) => c.path === path),
+    takesRawBody: (path) => rawBodies.has(path),
   }
 }

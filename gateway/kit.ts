@@ -54,8 +54,13 @@ export interface Member {
   inviteCode: string
 }
 
+export interface HandleOptions {
+  /** The service reads the body as sent (a provider's notice), whatever its type; it gets no JSON check. */
+  rawBody?: boolean
+}
+
 export interface GatewayKit {
-  handle<P extends ServicePath>(path: P, fn: Handler<P>): void
+  handle<P extends ServicePath>(path: P, fn: Handler<P>, opts?: HandleOptions): void
   upload(path: string, fn: UploadHandler): void
   /** A test-only control under /__test/<name>. */
   control(name: string, fn: (body: Record<string, unknown>) => unknown): void

@@ -1,6 +1,7 @@
 // The stand-in gateway over real HTTP: service paths are matched exactly as
 // sent (no slash added, removed or redirected), the test controls exist only
-// in test mode, an uploaded image comes back from the same origin, and the
+// in test mode, a service post is a JSON object of at most 1 MB (uploads may
+// be larger), an uploaded image comes back from the same origin, and the
 // built app is served compressed, its hashed files cached for good.
 import { describe, it, expect, afterEach, afterAll } from 'vitest'
 import { request } from 'node:http'
@@ -177,6 +178,93 @@ describe('stand-in gateway over HTTP', () => {
     const fixture = await send('GET', '/fixtures/products/p01.svg')
     expect(fixture.status).toBe(200)
     expect(fixture.type).toMatch(/^image\/svg\+xml/)
+  })
+})
+
+describe('what a service post must be', () => {
+  const SELECT = 'kx/plaArticleRecord/select'
+  const json = { 'content-type': 'application/json' }
+  const MB = 1024 * 1024
+  /** A JSON object of exactly `size` bytes. */
+  const objectOf = (size: number) => {
+    const shell = JSON.stringify({ recordType: 'PRC', appName: 'kx', pad: '' })
+    return shell.replace('"pad":""', `"pad":"${'x'.repeat(size - Buffer.byteLength(shell))}"`)
+  }
+  const upload = (size: number) => {
+    const boundary = 'lumivo-size-test'
+    return {
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="appname"\r\n\r\nkx\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`),
+        Buffer.alloc(size, 7),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    }
+  }
+
+  it.each<[string, string | Buffer, Record<string, string>, number, RegExp]>([
+    ['a body that is not JSON', '{"recordType": "PRC",', json, 400, /JSON 对象/],
+    ['a JSON array', '[{"recordType":"PRC"}]', json, 400, /JSON 对象/],
+    ['a JSON text', '"PRC"', json, 400, /JSON 对象/],
+    ['JSON null', 'null', json, 400, /JSON 对象/],
+    ['an empty body', '', json, 400, /JSON 对象/],
+    ['a JSON object sent as plain text', '{"recordType":"PRC","appName":"kx"}', { 'content-type': 'text/plain;charset=UTF-8' }, 415, /application\/json/],
+    ['a form', 'recordType=PRC&appName=kx', { 'content-type': 'application/x-www-form-urlencoded' }, 415, /application\/json/],
+    ['a body without a type', '{"recordType":"PRC","appName":"kx"}', {}, 415, /application\/json/],
+    ['a JSON object of 1 MB and a byte', objectOf(MB + 1), json, 413, /1 MB/],
+    ['a JSON object of 5 MB', objectOf(5 * MB), json, 413, /1 MB/],
+  ])('refuses %s, in the envelope the app reads, before any service sees it', async (_name, body, headers, status, msg) => {
+    const { gateway, send, post } = await start(true)
+    await post('/__test/fault', { path: SELECT, status: 202, msg: '留给下一个请求' })
+    const answer = await send('POST', `/gateway/${SELECT}`, body, headers)
+    expect(answer.status).toBe(status)
+    expect(answer.type).toMatch(/^application\/json/)
+    expect(JSON.parse(answer.text)).toEqual({ status, msg: expect.stringMatching(msg), body: null })
+    expect(gateway.calls).toEqual([])
+    // the armed fault is still there for the next real call
+    expect(JSON.parse((await send('POST', `/gateway/${SELECT}`, objectOf(100), json)).text)).toMatchObject({ status: 202 })
+  })
+
+  it.each([
+    ['a JSON object of exactly 1 MB', objectOf(MB), json],
+    ['JSON with a charset', objectOf(100), { 'content-type': 'application/json; charset=utf-8' }],
+    ['a JSON media type with a suffix', objectOf(100), { 'content-type': 'application/vnd.lumivo+json' }],
+  ])('takes %s', async (_name, body, headers) => {
+    const { gateway, send } = await start(false)
+    const answer = await send('POST', `/gateway/${SELECT}`, body, headers)
+    expect(answer.status).toBe(200)
+    expect(JSON.parse(answer.text)).toMatchObject({ status: 200, body: { versionNo: 3 } })
+    expect(gateway.calls.map((c) => c.body.recordType)).toEqual(['PRC'])
+  })
+
+  it('takes a photo upload of several MB, and refuses one above 20 MB in the envelope', async () => {
+    const { gateway, send } = await start(false)
+    const token = gateway.kit.issueToken('M0001')
+    const photo = upload(3 * MB)
+    const taken = await send('POST', '/gateway/fileOss/ossUploadObject', photo.body, { ...photo.headers, token })
+    expect(taken.status).toBe(200)
+    expect(JSON.parse(taken.text)).toMatchObject({ status: 200, msg: expect.stringMatching(/^F\d+$/) })
+    expect(gateway.calls[0].file).toEqual({ name: 'big.png', size: 3 * MB })
+
+    // injected: over a socket the server may close the connection while a body that large is still coming
+    const huge = upload(21 * MB)
+    const { app, gateway: other } = await buildServer({})
+    const refused = await app.inject({ method: 'POST', url: '/gateway/fileOss/ossUploadObject', payload: huge.body, headers: { ...huge.headers, token: other.kit.issueToken('M0001') } })
+    await app.close()
+    expect(refused.statusCode).toBe(413)
+    expect(JSON.parse(refused.body)).toEqual({ status: 413, msg: expect.stringMatching(/20 MB/), body: null })
+    expect(other.calls).toEqual([])
+    expect(gateway.calls).toHaveLength(1)
+  })
+
+  it('answers the in-process transport the same for a body that is not a JSON object', async () => {
+    const { gateway } = await start(false)
+    for (const text of ['', 'not json', '[1]']) {
+      const outcome = await gateway.dispatch(SELECT, text, {})
+      expect(outcome).toEqual({ kind: 'reply', httpStatus: 400, text: expect.any(String) })
+      if (outcome.kind === 'reply') expect(JSON.parse(outcome.text)).toMatchObject({ status: 400, body: null })
+    }
+    expect(gateway.calls).toEqual([])
   })
 })
 

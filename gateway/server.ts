@@ -1,12 +1,14 @@
 // HTTP face of the stand-in gateway: serves the built app, the fixture
-// images and POST /gateway/<service path> (paths kept exactly as sent).
-import Fastify, { type FastifyInstance } from 'fastify'
+// images and POST /gateway/<service path> (paths kept exactly as sent): a
+// JSON object of at most 1 MB, or a multipart photo upload. Anything else is
+// refused before a service sees it (415, 413, 400), in the usual envelope.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
-import { createGateway, type Gateway, type GatewayOptions } from './core'
+import { createGateway, refusedRequest, type Gateway, type GatewayOptions, type Reply } from './core'
 import { parseMultipart } from './multipart'
 import { LANE_HEADER } from './kit'
 
@@ -42,6 +44,16 @@ function headerRecord(raw: Record<string, string | string[] | undefined>): Recor
 
 const MAX_LANES = 64
 
+// Service posts are JSON of at most 1 MB; photo uploads (multipart, not
+// compressed on the phone) may be larger.
+const BODY_LIMIT = 1024 * 1024
+const UPLOAD_LIMIT = 20 * 1024 * 1024
+const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i
+const MULTIPART = /^multipart\/form-data\s*(?:;|$)/i
+
+const tooLarge = (limit: number) => refusedRequest(413, `请求体超过 ${limit / 1024 / 1024} MB`)
+const NOT_JSON = refusedRequest(415, '只接受 JSON 请求 (Content-Type: application/json)')
+
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; gateway: Gateway }> {
   const gateway = createGateway(opts)
   const lanes = new Map<number, Gateway>([[0, gateway]])
@@ -54,9 +66,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     if (!lane) lanes.set(n, (lane = createGateway(opts)))
     return lane
   }
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
   app.removeAllContentTypeParsers()
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body))
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+  const send = (reply: FastifyReply, outcome: Reply) => reply.code(outcome.httpStatus ?? 200).type('application/json; charset=utf-8').send(outcome.text)
 
   // br or gzip, as the browser accepts, for the app, the fixtures and the replies
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
@@ -70,30 +84,49 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     return reply.type(ext === 'png' ? 'image/png' : ext === 'gif' ? 'image/gif' : 'image/jpeg').send(file.data)
   })
 
-  app.post('/gateway/*', async (req, reply) => {
-    const url = req.raw.url ?? ''
-    const path = url.slice('/gateway/'.length).split('?')[0]
-    const headers = headerRecord(req.headers)
-    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
-    const ct = headers['content-type'] ?? ''
-    const gw = laneOf(req)
-    const outcome = ct.startsWith('multipart/form-data')
-      ? await (() => {
-          const mp = parseMultipart(raw, ct)
-          return gw.dispatchUpload(path, mp.fields, mp.file, headers)
-        })()
-      : await gw.dispatch(path, raw.toString('utf8'), headers)
-    if (outcome.kind === 'drop') {
-      // The connection breaks in the middle of the reply. One closed before
-      // any byte came reads to a browser as a stale keep-alive connection,
-      // and Chromium quietly sends the request again on a new one.
-      reply.hijack()
-      const socket = req.raw.socket
-      socket.end(DROPPED_REPLY, () => socket.destroy())
-      return reply
-    }
-    return reply.type('application/json; charset=utf-8').send(outcome.text)
-  })
+  const gatewayPath = (url: string) => url.slice('/gateway/'.length).split('?')[0]
+  const contentType = (req: { headers: Record<string, string | string[] | undefined> }) => String(req.headers['content-type'] ?? '')
+
+  app.post(
+    '/gateway/*',
+    {
+      // the type is known before the body is read: a post of another type is not read at all
+      preParsing: async (req, reply, payload) => {
+        const ct = contentType(req)
+        if (MULTIPART.test(ct) || JSON_TYPE.test(ct) || laneOf(req).takesRawBody(gatewayPath(req.raw.url ?? ''))) return payload
+        return send(reply, NOT_JSON)
+      },
+      // a body past its limit, or one that cannot be read, in the envelope the app reads
+      errorHandler: (error: FastifyError, req, reply) => {
+        const status = error.statusCode ?? 500
+        if (status === 413) return send(reply, tooLarge(MULTIPART.test(contentType(req)) ? UPLOAD_LIMIT : BODY_LIMIT))
+        return send(reply, refusedRequest(status, status < 500 ? '请求无法读取' : 'internal error'))
+      },
+    },
+    async (req, reply) => {
+      const path = gatewayPath(req.raw.url ?? '')
+      const headers = headerRecord(req.headers)
+      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+      const ct = contentType(req)
+      const gw = laneOf(req)
+      const outcome = MULTIPART.test(ct)
+        ? await (() => {
+            const mp = parseMultipart(raw, ct)
+            return gw.dispatchUpload(path, mp.fields, mp.file, headers)
+          })()
+        : await gw.dispatch(path, raw.toString('utf8'), headers)
+      if (outcome.kind === 'drop') {
+        // The connection breaks in the middle of the reply. One closed before
+        // any byte came reads to a browser as a stale keep-alive connection,
+        // and Chromium quietly sends the request again on a new one.
+        reply.hijack()
+        const socket = req.raw.socket
+        socket.end(DROPPED_REPLY, () => socket.destroy())
+        return reply
+      }
+      return send(reply, outcome)
+    },
+  )
 
   if (opts.testMode) {
     app.post('/__test/reset', async (req) => (laneOf(req).reset(), { ok: true }))

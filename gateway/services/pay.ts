@@ -190,7 +190,8 @@ export function registerPay(kit: GatewayKit): void {
 
   // The payment provider's notice: the order string as the payment app was
   // given it. Only a notice we signed, for an unpaid order of that amount,
-  // marks the order paid; anything else changes nothing.
+  // marks the order paid; anything else changes nothing. The body is read as
+  // posted, a form or a JSON text.
   kit.handle(NOTIFY_SERVICE, (_req, ctx) => {
     const notice = verifiedNotice(ctx.rawBody ?? '')
     if (!notice) return refuse('签名无效')
@@ -201,7 +202,7 @@ export function registerPay(kit: GatewayKit): void {
     orders.setStatus(o.orderCode, 'P')
     kit.log(`provider notice: ${o.orderCode} paid with ${notice.provider ?? ''}`)
     return ok(null)
-  })
+  }, { rawBody: true })
 
   // Test control standing in for the notice: {orderCode}. Paid orders await delivery.
   kit.control('pay/markPaid', (body) => {

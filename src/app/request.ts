@@ -46,9 +46,20 @@ export function asEnvelope<B>(data: unknown): Envelope<B> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope<B>) : {}
 }
 
-/** The "系统提示" dialog; a message of nothing says "系统错误", never an empty dialog. */
-export function systemDialog(content: string): void {
-  void showModal({ title: SYSTEM_TITLE, content: content.trim() ? content : '系统错误', showCancel: false })
+/** The "系统提示" dialog (or a page's own title); a message of nothing says "系统错误", never an empty dialog. */
+export function systemDialog(content: string, title = SYSTEM_TITLE): void {
+  void showModal({ title, content: content.trim() ? content : '系统错误', showCancel: false })
+}
+
+/**
+ * Whether a reply that reached a step's success handler is a success: only
+ * status 200. Any other (a 501) says the reply's msg in the dialog titled
+ * `title`, and the step changes nothing.
+ */
+export function succeeded(env: Envelope<unknown>, title = SYSTEM_TITLE): boolean {
+  if (env.status === 200) return true
+  systemDialog(text(env.msg), title)
+  return false
 }
 
 // direct replies (and their failures) by the page they were answered to:

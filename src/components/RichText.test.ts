@@ -14,14 +14,14 @@ const SRC_OK = (v: string) => /^https?:/i.test(v) || !/^[a-z][a-z\d+.-]*:/i.test
 
 /** Everything that must never survive, whatever the payload was. */
 function expectHarmless(root: HTMLElement) {
-  expect(root.querySelector('script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math')).toBeNull()
+  expect(root.querySelector('script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, dialog')).toBeNull()
   for (const el of root.querySelectorAll('*')) {
     for (const a of el.attributes) {
       expect(a.name.startsWith('on'), `${el.tagName} ${a.name}`).toBe(false)
       if (a.name === 'href') expect(a.value).toMatch(LINK_OK)
       if (a.name === 'src' || a.name === 'poster') expect(SRC_OK(a.value), a.value).toBe(true)
       if (a.name === 'style') expect(a.value).not.toMatch(/url\s*\(|@import|\\/i)
-      expect(['srcset', 'action', 'formaction', 'target', 'background']).not.toContain(a.name)
+      expect(['srcset', 'action', 'formaction', 'target', 'background', 'autoplay']).not.toContain(a.name)
     }
   }
 }
@@ -46,6 +46,9 @@ describe('rich text sanitising', () => {
     ['script image sources', '<img src="javascript:alert(1)"><img src="data:image/svg+xml,&lt;svg onload=alert(1)&gt;"><video poster="javascript:x" src="vbscript:y"></video>'],
     ['srcset and target', '<img src="/fixtures/a.png" srcset="https://track.example.com/a.png 2x"><a href="https://a.example.com/" target="_top">x</a>'],
     ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+    ['dialog', '<dialog open>浮层</dialog><p>t</p>'],
+    ['autoplaying media', '<video src="/fixtures/a.mp4" autoplay muted loop></video><audio src="/fixtures/a.mp3" autoplay></audio>'],
+    ['image map with a script area', '<img src="/fixtures/a.png" usemap="#m"><map name="m"><area shape="default" href="javascript:alert(1)" target="_top"></map>'],
     ['nested template', '<template><script>alert(1)</script></template><div><a href=" java&#10;script:alert(1)">x</a></div>'],
   ])('removes a hostile %s', (_name, html) => {
     const { root } = render(html)
@@ -136,6 +139,25 @@ describe('rich text link taps', () => {
     root.querySelector('span')!.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
     expect(w.emitted('link')).toEqual([['https://a.example.com/x']])
+  })
+
+  it.each([
+    ['an image map area', '<img src="/fixtures/a.png" usemap="#m"><map name="m"><area shape="default" href="https://a.example.com/map"></map>', 'area', 'https://a.example.com/map'],
+    ['an area without a safe address', '<img src="/fixtures/a.png" usemap="#m"><map name="m"><area shape="default" href="javascript:alert(1)"></map>', 'area', null],
+  ])('a tap on %s: the browser never follows it; only a safe address goes to the page', (_name, html, selector, emitted) => {
+    const { w, root } = render(html)
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    root.querySelector(selector)!.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(w.emitted('link')).toEqual(emitted ? [[emitted]] : undefined)
+  })
+
+  it('a middle click on a link opens no other window and emits nothing', () => {
+    const { w, root } = render(html)
+    const ev = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 })
+    root.querySelector('span')!.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(w.emitted('link')).toBeUndefined()
   })
 
   it('emits nothing for a link without a safe address, nor for plain text', () => {

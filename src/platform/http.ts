@@ -62,7 +62,10 @@ const fetchTransport: Transport = async (req) => {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), req.timeout)
   try {
-    const res = await fetch(req.url, { method: 'POST', body: req.body, headers: req.headers, signal: ctl.signal })
+    // a text body is JSON unless the caller names another type (postText
+    // does); the browser would call it text/plain, which the gateway refuses
+    const body = typeof req.body === 'string' ? new Blob([req.body], { type: 'application/json' }) : req.body
+    const res = await fetch(req.url, { method: 'POST', body, headers: req.headers, signal: ctl.signal })
     return { text: await res.text() }
   } catch (e) {
     return failed(e, ctl.signal.aborted)
@@ -114,17 +117,19 @@ export interface PostResult {
   failure?: TransportFailure
 }
 
-export async function postJson(url: string, body: unknown, headers: Record<string, string>, timeout = DEFAULT_TIMEOUT): Promise<PostResult> {
-  const answer = await transport({ url, body: JSON.stringify(body), headers, timeout })
-  if (isFailure(answer)) return { ok: false, failure: answer }
-  return { ok: true, data: parseAnswer(answer.text) }
+/** Sends one request: the answer read as JSON (or as the text itself), or the transport failure. */
+async function send(req: HttpRequest): Promise<PostResult> {
+  const answer = await transport(req)
+  return isFailure(answer) ? { ok: false, failure: answer } : { ok: true, data: parseAnswer(answer.text) }
+}
+
+export function postJson(url: string, body: unknown, headers: Record<string, string>, timeout = DEFAULT_TIMEOUT): Promise<PostResult> {
+  return send({ url, body: JSON.stringify(body), headers, timeout })
 }
 
 /** Posts a text as it is (a body that is not JSON); the answer as `postJson` gives it. */
-export async function postText(url: string, text: string, headers: Record<string, string>, timeout = DEFAULT_TIMEOUT): Promise<PostResult> {
-  const answer = await transport({ url, body: text, headers, timeout })
-  if (isFailure(answer)) return { ok: false, failure: answer }
-  return { ok: true, data: parseAnswer(answer.text) }
+export function postText(url: string, text: string, headers: Record<string, string>, timeout = DEFAULT_TIMEOUT): Promise<PostResult> {
+  return send({ url, body: text, headers, timeout })
 }
 
 export interface UploadFile {
@@ -140,9 +145,7 @@ export async function uploadFile(url: string, file: UploadFile, fields: Record<s
   const blob = file.blob ?? (await blobFromPath(file.path))
   // a File keeps its name in every FormData (happy-dom drops it for a Blob)
   form.append('file', blob instanceof File ? blob : new File([blob], name, { type: blob.type }), name)
-  const answer = await transport({ url, body: form, headers, timeout })
-  if (isFailure(answer)) return { ok: false, failure: answer }
-  return { ok: true, data: parseAnswer(answer.text) }
+  return send({ url, body: form, headers, timeout })
 }
 
 // Picked images live as object URLs (see device.pickImage); fetch them back.

@@ -45,14 +45,6 @@ describe('feedback', () => {
     expect((app.gw.control('memberprofile/feedback', {}) as { feedback: unknown[] }).feedback).toHaveLength(1)
   })
 
-  it('a 501 reply counts as taken too: says so and goes back', async () => {
-    const app = await boot()
-    app.fault(SEND, { status: 501, msg: '已收到' })
-    await send(app, '十个中文字符刚好够长')
-    expect(lastModal(app)).toMatchObject({ title: '友情提示', content: '提交成功!', showCancel: false })
-    expect(app.routes()).toEqual(['pages/user/user'])
-  })
-
   it('takes no more than 500 characters', async () => {
     const app = await boot()
     expect(area(app).attributes('maxlength')).toBe('500')
@@ -65,6 +57,8 @@ describe('feedback', () => {
 
   it.each<[string, Fault, { title: string; content: string } | null]>([
     ['a refusal', { status: 201, msg: '请稍后再试' }, { title: '系统提示', content: '请稍后再试' }],
+    ['a 501', { status: 501, msg: '反馈功能维护中' }, { title: '友情提示', content: '反馈功能维护中' }],
+    ['a 501 without a message', { status: 501 }, { title: '友情提示', content: '系统错误' }],
     ['a transport failure', { drop: true }, null],
   ])('after %s the page stays open with the text and may send again', async (_name, fault, dialog) => {
     const app = await boot()

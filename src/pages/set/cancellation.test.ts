@@ -66,11 +66,8 @@ describe('deletion', () => {
     expect(app.gw.callsTo(DELETE)).toHaveLength(0)
   })
 
-  it.each([
-    ['a 200', undefined],
-    ['a 501', { status: 501, msg: '注销申请已受理' }],
-  ])('"注销" answered with %s asks for the deletion, signs out and relaunches the home tab, which then shows the member signed out', async (_name, fault) => {
-    const app = await boot({ gateway: (gw) => void (fault && gw.fault(DELETE, fault)) })
+  it('"注销" answered with a 200 asks for the deletion, signs out and relaunches the home tab, which then shows the member signed out', async () => {
+    const app = await boot()
     await app.tap('申请注销')
     await app.tap('注销')
     expect(app.gw.callsTo(DELETE).map((c) => c.body.memStatus)).toEqual(['D'])
@@ -86,6 +83,8 @@ describe('deletion', () => {
 
   it.each([
     ['a refusal', { status: 201, msg: '注销申请处理中' }, '注销申请处理中'],
+    ['a 501', { status: 501, msg: '账户尚有未完成的订单' }, '账户尚有未完成的订单'],
+    ['a 501 without a message', { status: 501 }, '系统错误'],
     ['a system error', { status: 500 }, '系统错误'],
     ['a transport failure', { drop: true }, null],
   ])('after %s the member stays signed in and the panel stays open', async (_name, fault, dialog) => {

@@ -162,27 +162,19 @@ describe('cash-back claims: the form', () => {
   })
 
   it.each([
-    { name: 'a refusal (the order was claimed before)', no: '2026121188812345', fault: undefined, content: '该订单已提交过返现申请' },
-  ])('$name: the msg in "系统提示"; the form keeps what was typed', async ({ no, fault, content }) => {
+    { name: 'a refusal (the order was claimed before)', no: '2026121188812345', fault: undefined, title: '系统提示', content: '该订单已提交过返现申请' },
+    { name: 'a 501', no: '2026121299912345', fault: { status: 501, msg: '返现活动已结束' }, title: '提示信息', content: '返现活动已结束' },
+    { name: 'a 501 without a message', no: '2026121299912345', fault: { status: 501 }, title: '提示信息', content: '系统错误' },
+  ])('$name: its msg in the dialog $title; the form keeps what was typed', async ({ no, fault, title, content }) => {
     const app = await openPage()
     await type(app, 'tbOrderNo', no)
     await type(app, 'orderPrice', '89.00')
     if (fault) app.fault(ADD, fault)
     await app.tap('提交领取返现')
-    expect(app.dialog()).toMatchObject({ title: '系统提示', content })
+    expect(app.dialog()).toMatchObject({ title, content })
+    expect(app.ui.history.modals.map((m) => m.title)).not.toContain('申请提交成功')
     expect([value(app, 'tbOrderNo'), value(app, 'orderPrice')]).toEqual([no, '89.00'])
     expect(listBodies(app)).toHaveLength(1)
-  })
-
-  it('a 501 reply counts as accepted: the modal, both fields empty, the list again', async () => {
-    const app = await openPage()
-    await type(app, 'tbOrderNo', '2026121299912345')
-    await type(app, 'orderPrice', '66.80')
-    app.fault(ADD, { status: 501, msg: '已受理' })
-    await app.tap('提交领取返现')
-    expect(app.dialog()).toMatchObject({ title: '申请提交成功', content: ACCEPTED, showCancel: false })
-    expect([value(app, 'tbOrderNo'), value(app, 'orderPrice')]).toEqual(['', ''])
-    expect(listBodies(app)).toHaveLength(2)
   })
 
   it('a second tap while the claim is out sends nothing more', async () => {
