@@ -56,6 +56,28 @@ export interface Gateway {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+/** A paged list service cut short for a test: its rows per page, and how many pages it has. */
+interface ShortList {
+  pageSize?: number
+  pages?: number
+}
+
+// a page past every list's end: the service answers it without rows
+const PAST_END = 1_000_000
+
+function shortRequest(body: Record<string, unknown>, short: ShortList): Record<string, unknown> {
+  const req = { ...body }
+  if (short.pageSize !== undefined) req.pageSize = short.pageSize
+  const page = Math.max(1, Math.floor(Number(body.curPage)) || 1)
+  if (short.pages !== undefined && page > short.pages) req.curPage = PAST_END
+  return req
+}
+
+function shortReply(env: Envelope<unknown>, short: ShortList): Envelope<unknown> {
+  if (short.pages === undefined || !isRecord(env.body) || typeof env.body.pageCount !== 'number') return env
+  return { ...env, body: { ...env.body, pageCount: Math.min(env.body.pageCount, short.pages) } }
+}
+
 export function createGateway(opts: GatewayOptions = {}): Gateway {
   const testMode = !!opts.testMode
   const log = opts.log ?? (() => {})
@@ -65,6 +87,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
   let uploads = new Map<string, UploadHandler>()
   let controls = new Map<string, (b: Record<string, unknown>) => unknown>()
   let rawBodies = new Set<string>()
+  let shortLists = new Map<string, ShortList>()
   let kit: GatewayKit
 
   function build() {
@@ -97,6 +120,20 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       testMode,
     }
     registerAll(kit)
+    shortLists = new Map()
+    /**
+     * {path, pageSize?, pages?}: the list service at `path` answers `pageSize`
+     * rows a page, whatever the app asks, and has `pages` pages at most (0:
+     * an empty list); {path} alone gives it back as it was.
+     */
+    kit.control('lists/short', (b) => {
+      const path = typeof b.path === 'string' ? b.path : ''
+      const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined)
+      const short: ShortList = { pageSize: count(b.pageSize) || undefined, pages: count(b.pages) }
+      if (short.pageSize === undefined && short.pages === undefined) shortLists.delete(path)
+      else shortLists.set(path, short)
+      return { path, ...short }
+    })
   }
   build()
 
@@ -148,6 +185,8 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       const body = parsed ?? {}
       calls.push({ path, body, headers, at: Date.now() })
       const handler = handlers.get(path)
+      const short = shortLists.get(path)
+      if (handler && short) return run(path, async () => shortReply(await handler(shortRequest(body, short) as never, context(body, headers, bodyText)), short))
       return run(path, () => (handler ? handler(body as never, context(body, headers, bodyText)) : { status: 404, msg: `no service ${path}`, body: null }))
     },
     async dispatchUpload(path, form, file, headers) {

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { usePagedList, readPage, postPage, type PageOutcome } from './usePagedList'
+import { usePagedList, readPage, postPage, loadMoreLine, type PageOutcome } from './usePagedList'
 import type { AppHelpers } from '@/app'
 import type { PageRequest } from '@/contract'
 
@@ -151,6 +151,66 @@ describe('usePagedList', () => {
     expect(p.pages()).toEqual(asked)
   })
 
+  it('watches for its end after each page that came, never after a failed one, and stops watching once it asks again', async () => {
+    const p = pending()
+    const cancels: ReturnType<typeof vi.fn>[] = []
+    const watchEnd = vi.fn(() => {
+      const cancel = vi.fn()
+      cancels.push(cancel)
+      return cancel
+    })
+    const list = usePagedList<number>(p.fetch, { watchEnd })
+    void list.reload()
+    expect(watchEnd).not.toHaveBeenCalled()
+    p.calls[0].resolve(page(1, 2, 3))
+    await flush()
+    expect(watchEnd).toHaveBeenCalledTimes(1)
+    // the reach the watch brings (or the member's) sends page 2 and ends that watch
+    void list.reachBottom()
+    expect(cancels[0]).toHaveBeenCalled()
+    p.calls[1].resolve({ ok: false, failure: { errMsg: 'request:fail' } })
+    await flush()
+    // a failed page is left to the member: nothing watches to ask it again
+    expect(watchEnd).toHaveBeenCalledTimes(1)
+    void list.retry()
+    p.calls[2].resolve(page(3, 2, 3))
+    await flush()
+    expect(watchEnd).toHaveBeenCalledTimes(2)
+    list.reset()
+    expect(cancels[1]).toHaveBeenCalled()
+    expect(p.pages()).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['an empty first page', page(1, 0, 0)],
+    ['a single page', page(1, 3, 1)],
+  ])('watches for its end after %s too, so the end text shows on a tall screen', async (_name, reply) => {
+    const p = pending()
+    const watchEnd = vi.fn(() => () => {})
+    const list = usePagedList<number>(p.fetch, { watchEnd })
+    void list.reload()
+    p.calls[0].resolve(reply)
+    await flush()
+    expect(watchEnd).toHaveBeenCalledTimes(1)
+    expect(list.hasMore.value).toBe(false)
+  })
+
+  it('retries the page that failed: page 1 when none came, the reload when it never started', async () => {
+    const p = pending()
+    const list = usePagedList<number>(p.fetch)
+    void list.retry()
+    p.calls[0].resolve({ ok: false })
+    await flush()
+    void list.retry()
+    p.calls[1].resolve(page(1, 20, 3))
+    await flush()
+    void list.reachBottom()
+    p.calls[2].resolve({ ok: false })
+    await flush()
+    void list.retry()
+    expect(p.pages()).toEqual([1, 1, 2, 2])
+  })
+
   it('tells each page it appended', async () => {
     const p = pending()
     const onPage = vi.fn()
@@ -159,6 +219,17 @@ describe('usePagedList', () => {
     p.calls[0].resolve(page(1, 20, 2))
     await flush()
     expect(onPage).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('loadMoreLine', () => {
+  it.each([
+    ['loading', '加载中...'],
+    ['more', ''],
+    ['noMore', '没有更多数据了!'],
+    ['noData', '没有更多数据了!'],
+  ] as const)('%s reads %j', (footer, line) => {
+    expect(loadMoreLine(footer)).toBe(line)
   })
 })
 

@@ -6,8 +6,13 @@
 // - `reload()` starts a new generation; replies of an older one are dropped.
 // - An empty first page ends the list ("noData"); so does an empty later page
 //   ("noMore"), whatever `pageCount` claimed.
+// - After each page that arrived, a list whose end is in sight without a
+//   scroll has reached its bottom again: the page's reach-bottom step runs
+//   (the next page, or the end text), so a short page on a tall screen goes
+//   on. Nothing else asks again: a failed page waits for the member.
 import { computed, ref, shallowRef, type Ref, type ComputedRef } from 'vue'
-import { $array, type Failure } from '@/app'
+import { useBottomWatch } from '@/platform'
+import { $array, isTransportFailure, type Failure } from '@/app'
 import type { AppHelpers } from '@/app'
 import type { CommonFields, Envelope, PageRequest, ReqOf, ServicePath } from '@/contract'
 
@@ -25,6 +30,12 @@ export interface PagedListOptions {
   onFail?: (failure: Failure | undefined) => void
   /** Called with each page's rows once they have been appended. */
   onPage?: (page: number) => void
+  /**
+   * Watches for the list's end to come into sight after a page arrived and
+   * runs its reach-bottom step then; returns the cancel. By default the
+   * page frame watches the page's own scroller.
+   */
+  watchEnd?: () => () => void
 }
 
 export interface PagedList<Row> {
@@ -44,8 +55,25 @@ export interface PagedList<Row> {
   reload(): Promise<void>
   /** The next page, unless one is in flight or the list has ended. */
   reachBottom(): Promise<void>
+  /** The network panel's tap: the page that failed again (page 1 when none came). */
+  retry(): Promise<void>
   /** Empties the list and stops it; replies still out are dropped. */
   reset(): void
+}
+
+/** The footer line of the pages that say "加载中..." under a page that loads: their end text once the list has ended, nothing while no page loads. */
+export function loadMoreLine(footer: FooterState, end = '没有更多数据了!'): string {
+  return footer === 'loading' ? '加载中...' : footer === 'more' ? '' : end
+}
+
+/**
+ * Whether a failed page request leaves the page to the network panel: any
+ * failure before a page came (there is nothing to show, and no bottom to
+ * reach for another try), and a lost connection later on where the page
+ * says so.
+ */
+export function panelAfter(failure: Failure | undefined, list: { curPage: Ref<number> }, lostConnection = true): boolean {
+  return list.curPage.value === 0 || (lostConnection && isTransportFailure(failure))
 }
 
 /** Reads a paged reply body: a missing list is empty, a missing count 0. */
@@ -72,6 +100,12 @@ export function postPage<P extends ServicePath>(post: AppHelpers['postRequest'],
   })
 }
 
+/** The page's reach-bottom hooks, once the page's content ends in sight. */
+function pageEndWatch(): () => () => void {
+  const watch = useBottomWatch()
+  return () => watch()
+}
+
 export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions = {}): PagedList<Row> {
   const rows = shallowRef<Row[]>([])
   const curPage = ref(0)
@@ -84,6 +118,12 @@ export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions =
   // a later page came back empty: the list is over whatever pageCount says
   const ended = ref(false)
   let generation = 0
+  const watchEnd = opts.watchEnd ?? pageEndWatch()
+  let stopWatch = () => {}
+  function unwatch() {
+    stopWatch()
+    stopWatch = () => {}
+  }
 
   const hasMore = computed(() => started.value && !empty.value && !ended.value && (curPage.value === 0 || curPage.value < pageCount.value))
 
@@ -96,6 +136,8 @@ export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions =
 
   async function load(page: number): Promise<void> {
     const gen = generation
+    // the member's reach or a retry is here: the end watch of the last page is done
+    unwatch()
     loading.value = true
     let outcome: PageOutcome
     try {
@@ -119,16 +161,29 @@ export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions =
       rows.value = $array.pushAll(got, [...rows.value])
     }
     opts.onPage?.(page)
+    if (gen === generation) stopWatch = watchEnd()
+  }
+
+  function reachBottom(): Promise<void> {
+    if (!started.value || loading.value || !hasMore.value) return Promise.resolve()
+    return load(curPage.value + 1)
   }
 
   function clear() {
     generation++
+    unwatch()
     rows.value = []
     curPage.value = 0
     pageCount.value = 0
     loading.value = false
     empty.value = false
     ended.value = false
+  }
+
+  function reload(): Promise<void> {
+    clear()
+    started.value = true
+    return load(1)
   }
 
   return {
@@ -140,15 +195,9 @@ export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions =
     started,
     footer,
     hasMore,
-    reload() {
-      clear()
-      started.value = true
-      return load(1)
-    },
-    reachBottom() {
-      if (!started.value || loading.value || !hasMore.value) return Promise.resolve()
-      return load(curPage.value + 1)
-    },
+    reload,
+    reachBottom,
+    retry: () => (started.value ? reachBottom() : reload()),
     reset() {
       clear()
       started.value = false

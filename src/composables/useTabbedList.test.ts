@@ -18,6 +18,26 @@ function pending() {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
 describe('useTabbedList', () => {
+  it('after each page of the current tab, the frame watches that tab’s end; its reach asks for the next page', async () => {
+    const p = pending()
+    const list = useTabbedList<string>(p.fetch, { count: 2, pageSize: 2 })
+    const reaches: (() => void)[] = []
+    list.watchEndWith((reach) => {
+      reaches.push(reach)
+      return () => {}
+    })
+    list.open(1)
+    expect(reaches).toHaveLength(0)
+    p.answer(0, 2, 3)
+    await flush()
+    expect(reaches).toHaveLength(1)
+    reaches[0]()
+    expect(p.sent()).toEqual([
+      [1, 1, true],
+      [1, 2, true],
+    ])
+  })
+
   it('pages the current tab, shares one page counter, and restarts a tab from page 1 on each change', async () => {
     const p = pending()
     const list = useTabbedList<string>(p.fetch, { count: 4, pageSize: 2 })

@@ -55,6 +55,11 @@ export interface TabbedList<Row> {
   reload(): void
   /** The next page of the current tab; the first one if the tab was opened without loading. */
   reachBottom(): void
+  /**
+   * How the frame watches the current tab's end after a page arrived (the
+   * tabs scroll on their own, not the page): `reach` once it is in sight.
+   */
+  watchEndWith(watch: (reach: () => void) => () => void): void
 }
 
 /**
@@ -76,7 +81,11 @@ const clampIndex = (i: number, count: number) => (Number.isInteger(i) && i >= 0 
 export function useTabbedList<Row>(fetch: (tab: TabPage, req: PageRequest) => Promise<PageOutcome>, opts: TabbedListOptions): TabbedList<Row> {
   const current = ref(0)
   let opening = true
-  const list = usePagedList<Row>((req) => fetch({ index: current.value, opening }, req), opts)
+  let watchPane: ((reach: () => void) => () => void) | null = null
+  const list = usePagedList<Row>((req) => fetch({ index: current.value, opening }, req), {
+    ...opts,
+    watchEnd: () => (watchPane ? watchPane(() => void list.reachBottom()) : () => {}),
+  })
   // what the tabs not shown hold, as they were left
   const kept = shallowRef<TabView<Row>[]>(Array.from({ length: opts.count }, () => ({ rows: [], footer: 'more' })))
 
@@ -111,8 +120,10 @@ export function useTabbedList<Row>(fetch: (tab: TabPage, req: PageRequest) => Pr
       void list.reload()
     },
     reachBottom() {
-      if (!list.started.value) void list.reload()
-      else void list.reachBottom()
+      void list.retry()
+    },
+    watchEndWith(watch) {
+      watchPane = watch
     },
   }
 }

@@ -48,6 +48,14 @@ export interface PageContext {
   scrollTo?: (top: number, duration: number) => void
   /** Host hook: the page's own scroller (pages scroll in their frame, not the window). */
   scrollElement?: () => HTMLElement | null
+  /**
+   * Host hook for lists that load at their end: until cancelled, the first
+   * time the content of `box` (the page's scroller) ends near the bottom of
+   * its screen, `reach` runs (the page's reach-bottom hooks). Checked once
+   * new content is drawn and as the page's layout changes; a hidden page
+   * checks when it shows. Returns the cancel.
+   */
+  watchBottom?: (reach?: () => void, box?: () => HTMLElement | null | undefined) => () => void
   /** Host hook to focus the title bar's search input. */
   focusSearch?: () => void
 }

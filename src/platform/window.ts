@@ -36,6 +36,15 @@ export function usePageWindow(): PageWindow {
   return windowOf(currentPage())
 }
 
+/**
+ * Watches for the end of the calling page's content to come into sight
+ * (see `PageContext.watchBottom`); a component outside a page watches nothing.
+ */
+export function useBottomWatch(): (reach?: () => void, box?: () => HTMLElement | null | undefined) => () => void {
+  const ctx = currentPage()
+  return (reach, box) => (ctx.alive && ctx.watchBottom ? ctx.watchBottom(reach, box) : () => {})
+}
+
 /** Window controls of whatever page is on top (for code outside a page). */
 export function topWindow(): PageWindow | undefined {
   const t = topPage()

@@ -183,7 +183,8 @@ describe('home product list', () => {
     expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(40)
-    expect(footer(app)).toBe('加载中...')
+    // nothing loads until the next reach: no "加载中..." stands
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(48)
     expect(footer(app)).toBe('没有更多数据了!')
@@ -224,6 +225,7 @@ describe('home product list', () => {
     expect(footer(app)).toBe('加载中...')
     await advance(1000)
     expect(cards(app)).toHaveLength(40)
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(pagesAsked(app)).toEqual([1, 2, 3])
   })

@@ -12,6 +12,7 @@ const CHECK = 'vendor/shopOfflineEvents/shopOfflineEventsDetailed'
 const MEMBER = 'member/memInfo/http/getShareMemberInfo'
 const EVENT_URL = 'vendor/appShopOfflineEvents/getEventUrl'
 const LIST_ROUTE = '/pages/offlineevents/offlineevents'
+const PANEL_TEXT = '网络不可用，请检查网络后，点击重试'
 const EXTEND_ROUTE = '/pages/offlineevents/offlineeventsextend'
 
 // the canvas of the test DOM draws nothing: a layer that records the QR codes asked for
@@ -117,6 +118,26 @@ describe('event list: paging', () => {
     expect(emptyShown(app)).toBe(shown)
     if (shown) expect(app.page().find('[data-test="empty"]').text()).toBe('暂无活动')
     expect(rows(app)).toHaveLength(count)
+  })
+
+  it.each([
+    ['lost', { drop: true }],
+    ['refused', { status: 201, msg: '维护中' }],
+  ])('a %s first page leaves the network panel, whose tap asks for page 1 again; a later failure does not', async (_name, fault) => {
+    const app = await openList({ gateway: (gw) => gw.fault(LIST, fault) })
+    if (app.dialog()) await app.answer('确定')
+    expect(app.page().text()).toContain(PANEL_TEXT)
+    expect(footer(app)).toBeNull()
+    await app.tap(PANEL_TEXT)
+    expect(app.page().text()).not.toContain(PANEL_TEXT)
+    expect(rows(app)).toHaveLength(10)
+    app.fault(LIST, fault)
+    await app.fire('reachBottom')
+    if (app.dialog()) await app.answer('确定')
+    expect(app.page().text()).not.toContain(PANEL_TEXT)
+    // nothing loads: no "加载中..." stands
+    expect(footer(app)).toBeNull()
+    expect(pagesAsked(app)).toEqual([1, 1, 2])
   })
 
   it('rows that are not event records are left out, and the fields show as text', async () => {

@@ -12,6 +12,7 @@ const ITEMS = 'shop/shopPromotionItem/list'
 const IMAGES = 'shop/shopPromotionImages/list'
 const DETAIL_SERVICE = 'shop/shopPromotion/detail'
 const SAVE = 'shop/shopCart/save'
+const PANEL_TEXT = '网络不可用，请检查网络后，点击重试'
 const LOGIN = { kind: 'navigateTo', url: '/pages/login/login' }
 
 const browserStub = defineComponent({ render: () => h('div', 'browser') })
@@ -116,7 +117,8 @@ describe('promotion detail: goods pages', () => {
     expect(goods(app)).toHaveLength(32)
     expect(pagesAsked(app)).toEqual([1, 2])
     expect(pagesAsked(app, IMAGES)).toEqual([1, 2])
-    expect(footer(app)).toBe('加载中...')
+    // the last page is in: the footer shown for it says so, not "加载中..."
+    expect(footer(app)).toBe('没有更多数据了!')
     await app.fire('reachBottom')
     expect(footer(app)).toBe('没有更多数据了!')
     expect(pagesAsked(app)).toEqual([1, 2])
@@ -152,6 +154,23 @@ describe('promotion detail: goods pages', () => {
     await app.fire('reachBottom')
     expect(pagesAsked(app)).toEqual([1, 2, 2])
     expect(goods(app)).toHaveLength(32)
+    expect(app.page().text()).not.toContain(PANEL_TEXT)
+  })
+
+  it.each([
+    { name: 'refused', fault: { status: 201, msg: '稍后再试' } },
+    { name: 'lost', fault: { drop: true } },
+  ])('a first goods page $name leaves the title and the network panel, whose tap asks for the promotion and its goods again', async ({ fault }) => {
+    const app = await open({ items: many }, { gateway: (gw) => [ITEMS, DETAIL_SERVICE].forEach((path) => gw.fault(path, fault)) })
+    if (app.dialog()) await app.answer('确定')
+    expect(topPage()?.title).toBe('夏日好物')
+    expect(app.page().text()).toContain(PANEL_TEXT)
+    expect(footer(app)).toBeNull()
+    await app.tap(PANEL_TEXT)
+    expect(app.page().text()).not.toContain(PANEL_TEXT)
+    expect(goods(app)).toHaveLength(20)
+    expect(pagesAsked(app)).toEqual([1, 1])
+    expect(app.gw.callsTo(DETAIL_SERVICE)).toHaveLength(2)
   })
 
   it('shows the images of the newest image reply only', async () => {

@@ -131,13 +131,13 @@ describe('own-shop results: paging and the marketplace button', () => {
     const app = await open({ rows: rows(45) })
     expect(button(app).exists()).toBe(false)
     await app.fire('reachBottom')
-    expect(footer(app)).toBe('加载中...')
+    // nothing loads until the next reach: no "加载中..." stands
+    expect(footer(app)).toBeNull()
     expect(cards(app)).toHaveLength(40)
     expect(button(app).exists()).toBe(false)
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(45)
     expect(button(app).exists()).toBe(true)
-    expect(footer(app)).toBe('加载中...')
     await app.fire('reachBottom')
     expect(footer(app)).toBeNull()
     expect(searches(app)).toEqual([

@@ -152,10 +152,11 @@ describe('affiliate results: paging', () => {
     expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(40)
-    expect(footer(app)).toBe('加载中...')
+    // nothing loads until the next reach: no "加载中..." stands
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(45)
-    expect(footer(app)).toBe('加载中...')
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom') // page 4 is empty: the end
     expect(footer(app)).toBe('没有更多数据了!')
     await app.fire('reachBottom')

@@ -120,7 +120,8 @@ describe('tag product list: paging', () => {
     expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(40)
-    expect(footer(app)).toBe('加载中...')
+    // nothing loads until the next reach: no "加载中..." stands
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(45)
     expect(titles(app).at(-1)).toBe('商品45')
@@ -197,8 +198,10 @@ describe('tag product list: paging', () => {
   })
 })
 
-describe('tag product list: a refused first page', () => {
+describe('tag product list: a first page that never came', () => {
   it.each([
+    ['lost', { drop: true }],
+    ['timed out', { drop: true, errMsg: 'request:fail timeout' }],
     ['refused', { status: 201, msg: '维护中' }],
     ['refused (202)', { status: 202, msg: '请稍后再试' }],
     ['answered 401', { status: 401 }],

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { bootApp, type Booted, type BootOptions } from '../../../tests/support/boot'
+import { bootApp, useFakeClock, advance, type Booted, type BootOptions } from '../../../tests/support/boot'
 import { topPage } from '@/platform'
 import type { CashBackClaim } from '@/contract/accounts'
 
@@ -55,11 +55,16 @@ describe('cash-back claims: the list', () => {
     expect(listBodies(app)).toHaveLength(1)
   })
 
-  it('a longer list shows "加载中..." from its first further page and "没有更多数据了!" at the end', async () => {
+  it('a longer list shows "加载中..." while a further page loads and "没有更多数据了!" at the end', async () => {
+    useFakeClock()
     const app = await openPage(many(45))
     expect(cards(app)).toHaveLength(20)
+    app.fault(LIST, { delayMs: 100 })
     await app.fire('reachBottom')
     expect(footer(app)).toBe('加载中...')
+    await advance(100)
+    // nothing loads until the next reach: no "加载中..." stands
+    expect(footer(app)).toBeNull()
     await app.fire('reachBottom')
     expect(cards(app)).toHaveLength(45)
     await app.fire('reachBottom')
