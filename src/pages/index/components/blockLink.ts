@@ -1,7 +1,7 @@
 // Shared by the home block components: reading the block load reply, and
 // where a tapped item leads. Link addresses are gateway data: web pages open
 // only over http(s), and a JSON address opens only when it holds a record.
-import { inject, type InjectionKey, type Ref } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { navigateTo } from '@/platform'
 import type { AppHelpers } from '@/app'
 import { writeHandover, type PromotionHandover, type TagHandover } from '@/app/handover'
@@ -45,15 +45,29 @@ export const WITHOUT_CODE: InjectionKey<Ref<boolean>> = Symbol('block copy witho
 /**
  * A block's own load, sent once when it is made, with the block's code as
  * the home gives it, an empty one too. Only a route copy opened without a
- * code has nothing to load and sends nothing.
+ * code has nothing to load and sends nothing. What it returns is true while
+ * the load is out: a block keeps its box meanwhile, so the blocks below do
+ * not jump when its items come.
  */
 export function loadBlock(
   post: AppHelpers['postRequest'],
   req: { shopIndexCode: string; curPage?: number; pageSize?: number },
   onReply: (env: Envelope<unknown>) => void,
-): void {
-  if (inject(WITHOUT_CODE, null)?.value) return
-  post(BLOCK_LOAD, req, onReply, false)
+): Readonly<Ref<boolean>> {
+  const pending = ref(!inject(WITHOUT_CODE, null)?.value)
+  if (!pending.value) return pending
+  const settled = () => void (pending.value = false)
+  post(
+    BLOCK_LOAD,
+    req,
+    (env) => {
+      settled()
+      onReply(env)
+    },
+    false,
+    settled,
+  )
+  return pending
 }
 
 /** The rows of a scroller page: records only, at most one page of them. */

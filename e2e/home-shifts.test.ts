@@ -1,0 +1,29 @@
+// The home keeps its layout while its blocks fill in: a block the home list
+// names holds its box until its own items come, so the blocks below it do
+// not jump when they do.
+import { test, expect } from './support/fixtures'
+import { openHome } from './support/member'
+
+const BLOCK_LOAD = 'shop/shopIndexBlock/selectShopIndexBlockList'
+
+test('the demo home barely moves while its carousel, icons and banners come after the blocks below them', async ({ page, gateway, storage }) => {
+  await gateway.control('home/showcase')
+  // the first three blocks (carousel, icon grid, banners) answer after the rest
+  await gateway.fault(BLOCK_LOAD, { delayMs: 1500, times: 3 })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openHome(page, gateway, storage)
+  await expect(page.locator('.blk-slide-img').first()).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('.blk-icon').first()).toBeVisible()
+  await expect(page.locator('.blk-promo').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  // drawn as they came, the blocks below were pushed down by more than a
+  // screen's worth of shifts (1.25); what is left is the icon grid's second
+  // row and the second banner
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.2)
+})
