@@ -86,6 +86,15 @@ const state = shallowReactive({
 /** Every navigation asked for, in order; tests read it. */
 export const navLog: NavRecord[] = reactive([])
 
+// the app's logs are for tests and debugging: a long session keeps only the newest
+const LOG_MAX = 200
+
+/** Appends to one of the app's logs, dropping its oldest entries past the cap. */
+export function logTo<T>(log: T[], entry: T): void {
+  log.push(entry)
+  if (log.length > LOG_MAX) log.splice(0, log.length - LOG_MAX)
+}
+
 /**
  * How the last navigation moves the pages, for the host to animate: a page
  * opened on the stack slides in (from the right, or from the bottom for the
@@ -264,7 +273,7 @@ const opening = new Map<string, Promise<boolean>>()
 export function navigateTo(opts: { url: string }): Promise<boolean> {
   const pending = opening.get(opts.url)
   if (pending) return pending
-  navLog.push({ kind: 'navigateTo', url: opts.url })
+  logTo(navLog, { kind: 'navigateTo', url: opts.url })
   if (isTabRoute(opts.url)) return Promise.resolve(false)
   const done = track(
     (async () => {
@@ -284,7 +293,7 @@ export function navigateTo(opts: { url: string }): Promise<boolean> {
 }
 
 export function redirectTo(opts: { url: string }): Promise<boolean> {
-  navLog.push({ kind: 'redirectTo', url: opts.url })
+  logTo(navLog, { kind: 'redirectTo', url: opts.url })
   if (isTabRoute(opts.url)) return Promise.resolve(false)
   return track(
     (async () => {
@@ -337,7 +346,7 @@ async function tabEntry(url: string): Promise<PageEntry | null> {
 }
 
 export function switchTab(opts: { url: string }): Promise<boolean> {
-  navLog.push({ kind: 'switchTab', url: opts.url })
+  logTo(navLog, { kind: 'switchTab', url: opts.url })
   if (!isTabRoute(opts.url)) return Promise.resolve(false)
   return track(
     (async () => {
@@ -357,7 +366,7 @@ export function switchTab(opts: { url: string }): Promise<boolean> {
 }
 
 export function reLaunch(opts: { url: string }): Promise<boolean> {
-  navLog.push({ kind: 'reLaunch', url: opts.url })
+  logTo(navLog, { kind: 'reLaunch', url: opts.url })
   return track(
     (async () => {
       const { route } = parseUrl(opts.url)
@@ -379,7 +388,7 @@ export function reLaunch(opts: { url: string }): Promise<boolean> {
 export function navigateBack(opts: { delta?: number } = {}): boolean {
   // a missing or unreadable count (NaN) goes back one page, never past the bottom
   const delta = Math.max(1, Number(opts.delta) || 1)
-  navLog.push({ kind: 'navigateBack', delta })
+  logTo(navLog, { kind: 'navigateBack', delta })
   if (state.stack.length <= 1) return false
   const keep = Math.max(1, state.stack.length - delta)
   const closing = state.stack.slice(keep).reverse()

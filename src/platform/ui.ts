@@ -1,7 +1,7 @@
 // Toasts, modal dialogs and the one app-wide loading indicator. State is
 // reactive and drawn by the host's overlay layer; tests read it directly.
 import { reactive } from 'vue'
-import { onPageClosed, topPage, type PageContext } from './pages'
+import { onPageClosed, topPage, logTo, type PageContext } from './pages'
 
 export interface ToastOptions {
   title: string
@@ -76,7 +76,7 @@ export function showToast(opts: ToastOptions): void {
   const t: ToastState = { id: ++seq, title: opts.title, duration: opts.duration ?? 1500, icon: opts.icon ?? 'none', mask: opts.mask ?? false }
   if (toastTimer) clearTimeout(toastTimer)
   ui.toast = t
-  ui.history.toasts.push({ ...t })
+  logTo(ui.history.toasts, { ...t })
   toastTimer = setTimeout(() => {
     if (ui.toast?.id === t.id) ui.toast = null
   }, t.duration)
@@ -105,7 +105,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     }
     ui.modals.push(m)
     const { resolve: _r, ...record } = m
-    ui.history.modals.push(record)
+    logTo(ui.history.modals, record)
   })
 }
 

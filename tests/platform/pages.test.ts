@@ -18,6 +18,7 @@ import {
   onBackPress,
   deviceLog,
   reloadPage,
+  logTo,
 } from '@/platform'
 import { installBackKey } from '@/platform/backkey'
 import { requestPayment } from '@/platform/payment'
@@ -342,5 +343,14 @@ describe('a page whose code did not load', () => {
     await app.settle()
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(of('order')).toEqual([])
+  })
+})
+
+describe("the app's logs", () => {
+  it('keep the newest 200 entries of a long session', () => {
+    const log: number[] = []
+    for (let i = 1; i <= 250; i++) logTo(log, i)
+    expect(log).toHaveLength(200)
+    expect([log[0], log.at(-1)]).toEqual([51, 250])
   })
 })
