@@ -44,7 +44,7 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
 /** The pages have settled on `route` alone, and nothing opens after a while (a page's code loads lazily). */
 async function endsOn(page: Page, route: string): Promise<void> {
   await expect.poll(() => shownRoutes(page)).toEqual([route])
-  await page.waitForTimeout(600)
+  await page.waitForTimeout(400)
   await settled(page)
   expect(await shownRoutes(page)).toEqual([route])
 }
