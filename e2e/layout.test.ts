@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, settled, type GatewayControl, type DeviceConfig } from './support/fixtures'
 import { visible, heading, text, button, tab, openHome, acceptPolicy, MOBILE, MEMBER_ID } from './support/member'
 import { signIn } from './support/session'
-import { onTop, takesFinger, fingerDrag } from './support/screen'
+import { onTop, takesFinger, pagesTakeTaps, fingerDrag } from './support/screen'
 
 const onHome = (page: Page, t: string) => text(page, t).first()
 
@@ -355,12 +355,14 @@ const scrollPage = (page: Page, to: number | 'end') =>
   }, to)
 
 /** Whether taps up to `reach` px off the centre of `target`, across and down, still land on it. */
-const takesTap = (target: Locator, reach: number) =>
-  target.evaluate((el, d) => {
+const takesTap = async (target: Locator, reach: number) => {
+  await pagesTakeTaps(target.page())
+  return target.evaluate((el, d) => {
     const r = el.getBoundingClientRect()
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
     return [[-d, 0], [d, 0], [0, -d], [0, d]].every(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx, cy + dy)))
   }, reach)
+}
 
 test('the goods list keeps its sort bar under the title bar while the goods scroll', async ({ page, gateway, storage, device }) => {
   await launch(page, gateway, storage, device, '/pages/product/list?fid=1&sid=11&tid=111')

@@ -108,12 +108,13 @@ export { expect }
 
 const artifacts = fileURLToPath(new URL('../../e2e-artifacts/', import.meta.url))
 
-/** Waits until no transition or finite animation runs on the page. */
+/** Waits until no transition or finite animation runs on the page, and pages take taps again. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    if (document.querySelector('[class*="-enter-"], [class*="-leave-"]')) return false
-    // endless animations (loading spinners) never end: they do not count
-    return document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+    if (document.querySelector('[class*="-enter-"], [class*="-leave-"], .lv-pages-shield')) return false
+    // endless animations (loading spinners) never end: they do not count; nor
+    // does one that has ended and holds its last frame
+    return document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity)
   })
   // one more frame so the last transition's end state is painted
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))

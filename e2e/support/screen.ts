@@ -1,6 +1,12 @@
 // What covers what on the screen: hit tests at an element's centre, the way
-// a tap finds its target.
+// a tap finds its target, once the pages take taps (for a moment after a page
+// change nothing but the app's messages does).
 import type { Locator, Page } from '@playwright/test'
+
+/** Waits until the pages take taps again after a page change. */
+export async function pagesTakeTaps(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.lv-pages-shield'))
+}
 
 /**
  * Whether a tap at the centre of `target` lands inside `cover` (the target
@@ -9,6 +15,7 @@ import type { Locator, Page } from '@playwright/test'
  * looks, so the question becomes whether it is what the screen shows there.
  */
 export async function onTop(target: Locator, { cover, shown = false }: { cover?: Locator; shown?: boolean } = {}): Promise<boolean> {
+  await pagesTakeTaps(target.page())
   const into = cover ? await cover.elementHandle() : null
   return target.evaluate(
     (el, { into, shown }) => {
@@ -31,6 +38,7 @@ export async function onTop(target: Locator, { cover, shown = false }: { cover?:
  * matter).
  */
 export async function takesFinger(target: Locator, size = 32): Promise<boolean> {
+  await pagesTakeTaps(target.page())
   return target.evaluate((el, size) => {
     const r = el.getBoundingClientRect()
     const [cx, cy, d] = [r.left + r.width / 2, r.top + r.height / 2, size / 2 - 1]
@@ -41,6 +49,10 @@ export async function takesFinger(target: Locator, size = 32): Promise<boolean> 
     })
   }, size)
 }
+
+/** The route of every page showing now (one, once the pages have settled). */
+export const shownRoutes = (page: Page): Promise<(string | undefined)[]> =>
+  page.locator('.lv-page').filter({ visible: true }).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route))
 
 /** A finger moving straight up (negative dy) or down from `at`, resting before it lifts. */
 export async function fingerDrag(page: Page, at: { x: number; y: number }, dy: number) {

@@ -4,9 +4,9 @@
 import { pressBackKey } from './pages'
 import { quitApp } from './device'
 import { paySheet } from './payment'
-import { deviceSheet } from './capabilities'
+import { deviceSheet, imagePreview, closePreview } from './capabilities'
 
-/** A simulated outside app in front takes the back key: it cancels. */
+/** A simulated outside app or the image preview in front takes the back key: it cancels. */
 function closeSimulatedApp(): boolean {
   if (paySheet.current) {
     paySheet.current.resolve('cancel')
@@ -14,6 +14,10 @@ function closeSimulatedApp(): boolean {
   }
   if (deviceSheet.current) {
     deviceSheet.current.resolve({ outcome: 'cancel' })
+    return true
+  }
+  if (imagePreview.urls.length) {
+    closePreview()
     return true
   }
   return false

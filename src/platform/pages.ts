@@ -238,6 +238,13 @@ export function onPageClosed(fn: (ctx: PageContext) => void): void {
   closedListeners.push(fn)
 }
 
+// the page overlays' registry (loaded with the first page that has one):
+// the back key and the back arrow close the page's top open overlay first
+let closeTopOverlay: (ctx: PageContext) => boolean = () => false
+export function setOverlayCloser(fn: (ctx: PageContext) => boolean): void {
+  closeTopOverlay = fn
+}
+
 function unload(entry: PageEntry): void {
   if (!entry.ctx.alive) return
   entry.ctx.visible = false
@@ -423,6 +430,7 @@ export function pressBackKey(): BackKeyOutcome {
   const t = top()
   if (!t) return 'quit'
   if (t.ctx.held) return 'handled'
+  if (closeTopOverlay(t.ctx)) return 'handled'
   if (emitPageEvent(t.ctx, 'backPress', { from: 'backbutton' }) === true) return 'handled'
   if (t.ctx.record.quit || state.stack.length <= 1) return 'quit'
   navigateBack({ delta: 1 })
@@ -436,6 +444,7 @@ export function pressBackKey(): BackKeyOutcome {
  */
 export function pressBackArrow(ctx: PageContext): void {
   if (top()?.ctx !== ctx || ctx.held) return
+  if (closeTopOverlay(ctx)) return
   if (emitPageEvent(ctx, 'backPress', { from: 'backbutton' }) === true) return
   navigateBack({ delta: 1 })
 }

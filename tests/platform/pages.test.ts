@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import { bootApp, type BootOptions } from '../support/boot'
 import {
   navigateTo,
@@ -16,11 +16,14 @@ import {
   onReady,
   onUnload,
   onBackPress,
+  previewImage,
+  imagePreview,
   deviceLog,
   reloadPage,
   logTo,
 } from '@/platform'
 import { installBackKey } from '@/platform/backkey'
+import { usePageOverlay } from '@/platform/overlays'
 import { requestPayment } from '@/platform/payment'
 import { installed } from '@/app'
 
@@ -37,6 +40,8 @@ interface PageOptions {
   /** Methods handed to the page above (prePage). */
   expose?: Record<string, unknown>
   backPress?: () => boolean | void
+  /** More of the page's setup (its overlays). */
+  setup?: () => void
 }
 
 /** A page that logs its life cycle under `name`. */
@@ -51,6 +56,7 @@ function logPage(name: string, opts: PageOptions = {}): Component {
       onUnload(() => events.push(`${name}:unload`))
       if (opts.backPress) onBackPress(opts.backPress)
       if (opts.expose) expose(opts.expose)
+      opts.setup?.()
       return () => {
         rendered = true
         return h('div', { class: 'test-page' }, name)
@@ -352,5 +358,81 @@ describe("the app's logs", () => {
     for (let i = 1; i <= 250; i++) logTo(log, i)
     expect(log).toHaveLength(200)
     expect([log[0], log.at(-1)]).toEqual([51, 250])
+  })
+})
+
+describe('page overlays and the back key', () => {
+  /** A page with two overlays, each open while its flag is true; the page logs its back presses. */
+  const overlayPage = (flags: { sheet: Ref<boolean>; picker: Ref<boolean> }): Component =>
+    logPage('order', {
+      backPress: () => void events.push('order:backPress'),
+      setup() {
+        usePageOverlay(flags.sheet)
+        usePageOverlay(
+          () => flags.picker.value,
+          () => {
+            events.push('picker:cancel')
+            flags.picker.value = false
+          },
+        )
+      },
+    })
+
+  const presses: [string, (app: Awaited<ReturnType<typeof boot>>) => Promise<void>][] = [
+    ['the back key', (app) => app.back()],
+    ['the back arrow', async (app) => {
+      await app.page().get('button[aria-label="返回"]').trigger('click')
+      await app.settle()
+    }],
+  ]
+
+  it.each(presses)('%s closes the overlay opened last, then the other, then the page', async (_name, press) => {
+    const flags = { sheet: ref(false), picker: ref(false) }
+    const app = await boot({ stack: [INDEX, ORDER], pages: { ...pages, 'pages/order/order': overlayPage(flags) } })
+    flags.picker.value = true
+    flags.sheet.value = true
+    await press(app)
+    expect([flags.sheet.value, flags.picker.value]).toEqual([false, true])
+    expect(events).toEqual([])
+    await press(app)
+    expect(flags.picker.value).toBe(false)
+    expect(events).toEqual(['picker:cancel'])
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+    await press(app)
+    expect(events).toEqual(['picker:cancel', 'order:backPress', 'order:hide', 'order:unload', 'index:show'])
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('an overlay left open on the page below does not keep the page on top', async () => {
+    const flags = { sheet: ref(true), picker: ref(false) }
+    const app = await boot({ stack: [INDEX, ORDER, DETAIL], pages: { ...pages, 'pages/order/order': overlayPage(flags) } })
+    await app.back()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+    await app.back()
+    expect(flags.sheet.value).toBe(false)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+  })
+
+  it('a tab page closes its overlay before the back key leaves the app', async () => {
+    const sheet = ref(true)
+    const tabPage = logPage('index', { setup: () => usePageOverlay(sheet) })
+    await boot({ stack: [INDEX], pages: { ...pages, 'pages/index/index': tabPage } })
+    expect(pressBackKey()).toBe('handled')
+    expect(sheet.value).toBe(false)
+    expect(pressBackKey()).toBe('quit')
+  })
+
+  it('the browser back closes the image preview and keeps the page', async () => {
+    const app = await boot({ stack: [INDEX, ORDER] })
+    const remove = installBackKey()
+    try {
+      previewImage(['/a.png', '/b.png'], 1)
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await app.settle()
+      expect(imagePreview.urls).toEqual([])
+      expect(app.routes()).toEqual(['pages/index/index', 'pages/order/order'])
+    } finally {
+      remove()
+    }
   })
 })

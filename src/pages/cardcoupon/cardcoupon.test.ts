@@ -235,7 +235,10 @@ describe('voucher bag: dialogs', () => {
     })
     await tapCard(app, 0, 0)
     expect(qrCodes.map((q) => q.text)).toEqual([`soeact_${v.voucherCode}`])
-    // the scanner below reads the same text
+    // the first back closes the dialog, the second the page; the scanner below reads the same text
+    await app.back()
+    expect(shownDialog(app)).toBeNull()
+    expect(app.route()).toBe('pages/cardcoupon/cardcoupon')
     await app.back()
     await app.fire('navigationBarButtonTap', { index: 2 })
     expect(app.gw.callsTo(ACTIVATE).map((c) => c.body.voucherCodeStr)).toEqual([v.voucherCode])

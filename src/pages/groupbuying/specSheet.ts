@@ -2,7 +2,8 @@
 // only after a sign-in probe, slides away before it is gone, and the back
 // key closes it first.
 import { ref } from 'vue'
-import { onBackPress, navigateTo } from '@/platform'
+import { navigateTo } from '@/platform'
+import { usePageOverlay } from '@/platform/overlays'
 import { useApp } from '@/app'
 import type { Envelope } from '@/contract'
 import { LOGIN_ROUTE } from '@/composables/useLoginGate'
@@ -70,11 +71,8 @@ export function useSpecSheet(opts: SpecSheetOptions) {
     if (specClass.value === 'show') toggleSpec()
   }
 
-  onBackPress(() => {
-    if (specClass.value === 'none') return false
-    toggleSpec()
-    return true
-  })
+  // while it shows or slides away the back key is the sheet's (sliding, it does nothing)
+  usePageOverlay(() => specClass.value !== 'none', toggleSpec)
 
   return { specClass, toggleSpec, closeSpec }
 }
