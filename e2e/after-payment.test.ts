@@ -121,8 +121,8 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
   card = await orderCard(page, order.orderNo)
   await expect(card).toContainText('待收货')
   await expect(card.getByRole('button')).toHaveText(['查看物流', '确认收货'])
-  // a slow detail: until the order has come no amount or paid state shows
-  await gateway.fault('/shop/shopOrder/detailByCode', { delayMs: 1500 })
+  // a detail held back: until the order has come no amount or paid state shows
+  await gateway.fault('/shop/shopOrder/detailByCode', { hold: true })
   await card.getByText(order.orderNo).tap()
 
   await expect(heading(page, '订单详情')).toBeVisible()
@@ -130,6 +130,7 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
   await expect(text(page, '已付款')).toHaveCount(0)
   await expect(text(page, '待付款')).toHaveCount(0)
   await expect(visible(page.getByText(/￥/))).toHaveCount(0)
+  await gateway.release('/shop/shopOrder/detailByCode')
   for (const t of ['林晓', '浙江省 杭州市 西湖区', '文三路 90 号 3 幢 501', '山茶花保湿面霜', '数量:2', order.orderNo, '待收货']) await expect(text(page, t)).toBeVisible()
   await expect(text(page, '已付款').locator('..')).toContainText(`￥${order.payAmount}`)
   await screenshot(page, 'after-payment-detail')

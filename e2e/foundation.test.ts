@@ -9,10 +9,11 @@ const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想�
 
 test.describe('start-up', () => {
   test('shows the launch screen, then asks for consent to the privacy policy', async ({ page, gateway }) => {
-    // a slow policy answer keeps the launch screen up long enough to see it
-    await gateway.fault('kx/plaArticleRecord/select', { delayMs: 1200 })
+    // the policy answer held back keeps the launch screen up until it has been seen
+    await gateway.fault('kx/plaArticleRecord/select', { hold: true })
     await page.goto('/')
     await expect(launchScreen(page)).toBeVisible()
+    await gateway.release('kx/plaArticleRecord/select')
 
     await expect(visible(page.getByText('Lumivo隐私政策'))).toBeVisible({ timeout: 8000 })
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible()

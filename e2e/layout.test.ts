@@ -57,12 +57,18 @@ test('the band of a first carousel stands behind the transparent title bar', asy
 })
 
 test('a top carousel that came while the member was on another tab plays once the home shows', async ({ page, gateway, storage }) => {
+  const BLOCK = 'shop/shopIndexBlock/selectShopIndexBlockList'
   await gateway.control('home/blocks', { blocks: [BANNER] })
-  await gateway.fault('shop/shopIndexBlock/selectShopIndexBlockList', { delayMs: 1500 })
+  await gateway.fault(BLOCK, { hold: true })
   await openHome(page, gateway, storage)
+  await expect.poll(async () => (await gateway.calls(BLOCK)).length).toBe(1)
   await tab(page, '购物车').tap()
+  await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
   // the banner's block load is answered while the home tab is hidden
-  await page.waitForTimeout(2500)
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/gateway/${BLOCK}`)
+  await gateway.release(BLOCK)
+  await (await answered).finished()
+  await settled(page)
   await tab(page, '首页').tap()
   const carousel = visible(page.locator('.blk-carousel'))
   await expect(carousel).toBeVisible()

@@ -216,10 +216,11 @@ test('a new member signs in by password on the product page, pays a cart order i
 test('a member signs in by SMS code from the home title bar, buys a product at once and pays by WeChat', async ({ page, gateway, storage, device }) => {
   await acceptPolicy(gateway, storage)
   await device({ payResult: 'success' })
-  // a slow policy answer: the launch screen stays until the home page takes it down
-  await gateway.fault('kx/plaArticleRecord/select', { delayMs: 800 })
+  // the policy answer held back: the launch screen stays until the home page takes it down
+  await gateway.fault('kx/plaArticleRecord/select', { hold: true })
   await page.goto('/')
   await expect(page.locator('#launch-screen')).toBeVisible()
+  await gateway.release('kx/plaArticleRecord/select')
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
   await expect(productCards(page).first()).toBeVisible()

@@ -1,8 +1,9 @@
 // The stand-in gateway over real HTTP: service paths are matched exactly as
-// sent (no slash added, removed or redirected), the test controls exist only
-// in test mode, an uploaded image comes back from the same origin, the
-// built app is served compressed, its hashed files cached for good, and the
-// site icon answers wherever a browser asks for it.
+// sent (no slash added, removed or redirected), the test controls (faults,
+// held replies, the call log) exist only in test mode, an uploaded image
+// comes back from the same origin, the built app is served compressed, its
+// hashed files cached for good, and the site icon answers wherever a
+// browser asks for it.
 import { describe, it, expect, afterEach, afterAll } from 'vitest'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
@@ -84,6 +85,7 @@ describe('stand-in gateway over HTTP', () => {
     const { send, post, envelope } = await start(false)
     expect((await post('/__test/fault', { path: 'kx/plaDict/select', status: 201, msg: '不行' })).status).toBe(404)
     expect((await post('/__test/reset')).status).toBe(404)
+    expect((await post('/__test/release', { path: 'kx/plaDict/select' })).status).toBe(404)
     expect((await send('GET', '/__test/calls')).status).toBe(404)
     expect((await post('/__test/control/articles%2Fversion', { recordType: 'PRC', versionNo: 9 })).status).toBe(404)
     // nothing was armed: the next reply is the service's own
@@ -118,7 +120,26 @@ describe('stand-in gateway over HTTP', () => {
 
     const calls = JSON.parse((await send('GET', '/__test/calls')).text) as { path: string }[]
     expect(calls.map((c) => c.path)).toEqual(Array(6).fill(SELECT))
+
+    // a held reply waits, its call logged, until the path is released
+    await post('/__test/fault', { path: SELECT, hold: true, status: 201, msg: '稍后' })
+    let answered = false
+    const held = ask().then((a) => ((answered = true), JSON.parse(a.text) as unknown))
+    await expect.poll(async () => (JSON.parse((await send('GET', '/__test/calls')).text) as unknown[]).length).toBe(7)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(answered).toBe(false)
+    await post('/__test/release', { path: SELECT })
+    expect(await held).toEqual({ status: 201, msg: '稍后', body: null })
+    // released before its call came, a hold is dropped; the rest of the fault stays
+    await post('/__test/fault', { path: SELECT, hold: true, status: 203 })
+    await post('/__test/release', { path: SELECT })
+    expect(JSON.parse((await ask()).text)).toMatchObject({ status: 203 })
+    // a reset answers what a test left held
+    await post('/__test/fault', { path: SELECT, hold: true })
+    const left = ask()
+    await expect.poll(async () => (JSON.parse((await send('GET', '/__test/calls')).text) as unknown[]).length).toBe(9)
     await post('/__test/reset')
+    expect(JSON.parse((await left).text)).toMatchObject({ status: 200 })
     expect(JSON.parse((await send('GET', '/__test/calls')).text)).toEqual([])
     expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: 3 } })
   })

@@ -129,6 +129,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       laneOf(req).fault(path, fault)
       return { ok: true }
     })
+    app.post('/__test/release', async (req) => {
+      laneOf(req).release((JSON.parse(String(req.body)) as { path: string }).path)
+      return { ok: true }
+    })
     app.post('/__test/control/:name', async (req) => laneOf(req).control((req.params as { name: string }).name, JSON.parse(String(req.body || '{}'))) ?? { ok: true })
   }
   return { app, gateway }
