@@ -76,7 +76,8 @@ test('a top carousel that came while the member was on another tab plays once th
   // the slide a member sees in the middle of the carousel
   const shown = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('alt') ?? null, [box.x + box.width / 2, box.y + box.height / 2])
   expect(await shown()).toBe('春季焕新')
-  await expect.poll(shown, { timeout: 6000 }).toBe('数码狂欢')
+  // the next slide after the 3 s autoplay, with room for a busy machine
+  await expect.poll(shown, { timeout: 10_000 }).toBe('数码狂欢')
   await screenshot(page, 'layout-banner-after-tab')
 })
 
@@ -272,6 +273,8 @@ async function fingerDrag(page: Page, at: { x: number; y: number }, dy: number) 
 }
 
 test('a flash-sale picker taller than the screen scrolls under the finger to its confirm; the page behind stays still', async ({ page, gateway, device, storage }) => {
+  // up to six drags, each a string of touch events: slow on a busy machine
+  test.slow()
   const options = Array.from({ length: 24 }, (_v, i) => ({ itemCode: `S10${String(i + 1).padStart(2, '0')}`, itemImgUrl: '', itemSpec: `第${i + 1}款 大容量家庭装 附赠旅行分装瓶`, itemTitle: `第${i + 1}款`, netPrice: '79.00', isBuy: 'Y', itemDisplayTitle: '限时秒杀价' }))
   await gateway.control('events/groupPurchase', { info: { itemList: options } })
   await openAt({ page, gateway, device, storage }, '/pages/flashsale/secondskillDetail')

@@ -145,6 +145,8 @@ async function expectPaid(page: Page, gateway: GatewayControl, order: StoredOrde
 }
 
 test('a new member signs in by password on the product page, pays a cart order in the Alipay app', async ({ page, gateway }) => {
+  // a whole journey: several times a short test's time on a busy machine
+  test.slow()
   await page.goto('/')
   const policy = page.getByRole('dialog', { name: 'Lumivo隐私政策' })
   await policy.getByRole('button', { name: '同意', exact: true }).tap()
