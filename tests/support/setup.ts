@@ -14,6 +14,13 @@ if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) {
   })
 }
 
+// vi.waitFor gives up after one second unless told otherwise: on a loaded
+// machine a page that loads its code and answers takes longer than that.
+// Each wait is for a state, so a longer limit costs nothing when it comes,
+// and the test's own time-out still bounds it.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => waitFor(callback, { timeout: 10_000, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor
+
 afterEach(() => {
   unmountBooted()
 })
