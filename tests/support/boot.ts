@@ -108,6 +108,8 @@ export interface Booted {
   fire(event: HookName, arg?: unknown): Promise<unknown>
   back(): Promise<void>
   fault(path: string, fault: Fault): void
+  /** Lets the replies a `hold` fault keeps back go on, and the app take them. */
+  release(path: string): Promise<void>
   read<T = unknown>(key: string): T | null
 }
 
@@ -222,6 +224,10 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
       await settle()
     },
     fault: (path, fault) => gw.fault(path, fault),
+    async release(path) {
+      gw.release(path)
+      await settle()
+    },
     read<T>(key: string) {
       const text = key === 'loginUser' ? creds.get(key) : store.getItem(key)
       return text === null || text === '' ? null : (JSON.parse(text) as T)
