@@ -2,7 +2,7 @@
 // an in-memory store and recorded toasts, dialogs and navigations.
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import AppHost from '@/platform/host/AppHost.vue'
 import { useBackend, memoryBackend, useCredentials, memoryCredentials } from '@/platform/storage'
 import { useTransport, type Transport } from '@/platform/http'
@@ -133,6 +133,9 @@ export function unmountBooted(): void {
   unmountApp()
   vi.useRealTimers()
 }
+
+// registered in every test file that boots the app (it imports this module)
+afterEach(() => unmountBooted())
 
 export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
   // keeps a clock the test faked before booting
