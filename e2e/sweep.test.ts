@@ -16,6 +16,8 @@ interface Data {
   gateway: GatewayControl
   /** A session of the demo member for look-ups (not the app's). */
   token: () => Promise<string>
+  /** The test server's address. */
+  origin: string
 }
 
 interface Visit {
@@ -105,7 +107,13 @@ const visits: Visit[] = [
     records: () => ({ login_cache: { recordTitle: 'Lumivo用户协议', recordScript: '<p>欢迎使用<b>Lumivo</b>。</p><p>第一条 服务内容</p>' } }),
     refuse: { skip: 'shows the record it was handed' },
   },
-  { route: 'components/webView', records: () => ({ external_LinkUrl: { linkUrl: 'https://m.lumivo.example/rules/privacy' } }), refuse: { skip: 'shows an outside page' } },
+  {
+    route: 'components/webView',
+    // a page of the test server: an outside address waits on this closed
+    // network's name look-up, sometimes past the sweep's wait for quiet
+    records: (d) => ({ external_LinkUrl: { linkUrl: `${d.origin}/fixtures/hello.html` } }),
+    refuse: { skip: 'shows an outside page' },
+  },
   { route: HOME, refuse: 'shop/shopIndex/selectShopIndexList', refuseSignedOut: true },
   blockCopy('topBanner', 'IDX-BANNER'),
   blockCopy('iconLink', 'IDX-ICON'),
@@ -357,6 +365,7 @@ interface Opening {
   gateway: GatewayControl
   device: (config: DeviceConfig) => Promise<void>
   storage: (entries: Records) => Promise<void>
+  origin: string
 }
 
 /**
@@ -366,7 +375,7 @@ interface Opening {
 async function openWith(o: Opening, v: Visit, signedIn: boolean, before?: () => Promise<void>): Promise<Watch> {
   const { page, gateway } = o
   let token: Promise<string> | undefined
-  const records = (await v.records?.({ gateway, token: () => (token ??= demoToken(gateway)) })) ?? {}
+  const records = (await v.records?.({ gateway, token: () => (token ??= demoToken(gateway)), origin: o.origin })) ?? {}
   await o.storage(records)
   await o.device({ payResult: 'cancel', shareResult: 'cancel', albumResult: 'success', scanResult: '', launchPages: launchPages(v) })
   if (signedIn) await signIn(page, gateway)
@@ -415,8 +424,8 @@ test.describe.configure({ mode: 'parallel' })
 for (const v of visits) {
   for (const signedIn of [false, true]) {
     const state = signedIn ? 'signed in' : 'signed out'
-    test(`${v.route} ${state}`, async ({ page, gateway, device, storage }, testInfo) => {
-      const w = await openWith({ page, gateway, device, storage }, v, signedIn)
+    test(`${v.route} ${state}`, async ({ page, gateway, device, storage, baseURL }, testInfo) => {
+      const w = await openWith({ page, gateway, device, storage, origin: baseURL! }, v, signedIn)
       if (process.env.SWEEP_DISCOVER) {
         const calls = (await gateway.calls()).map((c) => c.path)
         await testInfo.attach('calls', { body: JSON.stringify({ route: v.route, signedIn, calls }), contentType: 'application/json' })
@@ -437,8 +446,8 @@ for (const v of visits) {
 for (const v of visits) {
   const refused = v.refuse
   if (typeof refused !== 'string') continue
-  test(`${v.route}: a refused ${refused} shows its dialog on top`, async ({ page, gateway, device, storage }, testInfo) => {
-    await openWith({ page, gateway, device, storage }, v, !v.refuseSignedOut, () => gateway.fault(refused, { status: 201, msg: '服务繁忙，请稍后再试', times: v.refuseEvery ? 100 : 1 }))
+  test(`${v.route}: a refused ${refused} shows its dialog on top`, async ({ page, gateway, device, storage, baseURL }, testInfo) => {
+    await openWith({ page, gateway, device, storage, origin: baseURL! }, v, !v.refuseSignedOut, () => gateway.fault(refused, { status: 201, msg: '服务繁忙，请稍后再试', times: v.refuseEvery ? 100 : 1 }))
     const dialog = page.getByRole('dialog', { name: '系统提示' })
     await expect(dialog).toBeVisible()
     await settled(page)
