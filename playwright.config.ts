@@ -1,9 +1,18 @@
 // End-to-end tests: the built app and the stand-in gateway (test mode) in
 // Debian's chromium, as a phone.
 import { defineConfig } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
 import { chromiumPath, CHROMIUM_ARGS } from './scripts/chromium'
 
-const port = Number(process.env.LUMIVO_E2E_PORT ?? 8787)
+// Without LUMIVO_E2E_PORT the run takes a port the system says is free, so
+// two runs at once (another checkout, a server left behind) never meet on
+// one. The workers load this file again and inherit the port from here.
+function freePort(): string {
+  const script = "const s = require('node:net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close() })"
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' })
+}
+process.env.LUMIVO_E2E_PORT ||= freePort()
+const port = Number(process.env.LUMIVO_E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
@@ -18,7 +27,10 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   globalTimeout: 10 * 60_000,
-  expect: { timeout: 5_000 },
+  // every expectation waits for a state, so a wait that ends early costs
+  // nothing; on a loaded machine a page's code, reply and render together
+  // took more than 5 s
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env.LUMIVO_E2E_JSON ?? 'playwright-report/results.json' }]],
   use: {
     baseURL,

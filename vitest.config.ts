@@ -9,8 +9,9 @@ export default mergeConfig(viteConfig, defineConfig({
     exclude: [...configDefaults.exclude, 'e2e/**'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
-    // a loaded CI machine is slower than a workstation
-    testTimeout: 15000,
+    // a loaded CI machine is several times slower than a workstation: a
+    // file's first test, which loads the page's code, took over 15 s there
+    testTimeout: 30_000,
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

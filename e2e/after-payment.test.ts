@@ -35,16 +35,20 @@ const DENT = photo('dent.png', [90, 90, 200])
 async function orderCard(page: Page, orderNo: string): Promise<Locator> {
   const blocks = visible(page.locator('div').filter({ hasText: orderNo }).filter({ has: page.getByRole('button') }))
   const width = page.viewportSize()?.width ?? 390
-  const pick = async () => {
-    let best: { l: Locator; area: number } | null = null
-    for (const l of await blocks.all()) {
-      const b = await l.boundingBox()
-      if (b && b.x >= 0 && b.x < width && (!best || b.width * b.height < best.area)) best = { l, area: b.width * b.height }
-    }
-    return best?.l ?? null
-  }
-  await expect.poll(async () => !!(await pick())).toBe(true)
-  return (await pick())!
+  // measured in one go on the page: a box per block, each a round trip,
+  // took longer than a poll's time-out on a busy machine
+  const pick = () =>
+    blocks.evaluateAll((els, width) => {
+      let best = -1
+      let least = Infinity
+      els.forEach((el, i) => {
+        const b = el.getBoundingClientRect()
+        if (b.width > 0 && b.height > 0 && b.x >= 0 && b.x < width && b.width * b.height < least) [best, least] = [i, b.width * b.height]
+      })
+      return best
+    }, width)
+  await expect.poll(pick).toBeGreaterThanOrEqual(0)
+  return blocks.nth(await pick())
 }
 
 /** The member's order as the gateway keeps it. */
@@ -82,7 +86,8 @@ async function choose(page: Page, opener: string, choice: string) {
 }
 
 test('a member pays an order, confirms its receipt, rates it with photos and asks for after-sales service', async ({ page, gateway, storage, device }) => {
-  test.slow()
+  // the longest journey (four stages, six photos): a busy machine took 76 s
+  test.setTimeout(180_000)
   const order = await gateway.control<SeededOrder>('pay/seedOrder', { itemCode: 'S1001', itemQuantity: 2 })
   await device({ payResult: 'success' })
   await signedIn(page, gateway, storage)
@@ -121,8 +126,8 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
   card = await orderCard(page, order.orderNo)
   await expect(card).toContainText('待收货')
   await expect(card.getByRole('button')).toHaveText(['查看物流', '确认收货'])
-  // a slow detail: until the order has come no amount or paid state shows
-  await gateway.fault('/shop/shopOrder/detailByCode', { delayMs: 1500 })
+  // a detail held back: until the order has come no amount or paid state shows
+  await gateway.fault('/shop/shopOrder/detailByCode', { hold: true })
   await card.getByText(order.orderNo).tap()
 
   await expect(heading(page, '订单详情')).toBeVisible()
@@ -130,6 +135,7 @@ test('a member pays an order, confirms its receipt, rates it with photos and ask
   await expect(text(page, '已付款')).toHaveCount(0)
   await expect(text(page, '待付款')).toHaveCount(0)
   await expect(visible(page.getByText(/￥/))).toHaveCount(0)
+  await gateway.release('/shop/shopOrder/detailByCode')
   for (const t of ['林晓', '浙江省 杭州市 西湖区', '文三路 90 号 3 幢 501', '山茶花保湿面霜', '数量:2', order.orderNo, '待收货']) await expect(text(page, t)).toBeVisible()
   await expect(text(page, '已付款').locator('..')).toContainText(`￥${order.payAmount}`)
   await screenshot(page, 'after-payment-detail')

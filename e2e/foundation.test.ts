@@ -1,5 +1,5 @@
 // The app as a whole: start-up through the privacy-policy gate, the tab bar,
-// and the phone's back key (the browser's back button).
+// the phone's back key (the browser's back button) and the site icon.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot } from './support/fixtures'
 import { visible, tab, text, button, openHome } from './support/member'
@@ -9,10 +9,11 @@ const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想�
 
 test.describe('start-up', () => {
   test('shows the launch screen, then asks for consent to the privacy policy', async ({ page, gateway }) => {
-    // a slow policy answer keeps the launch screen up long enough to see it
-    await gateway.fault('kx/plaArticleRecord/select', { delayMs: 1200 })
+    // the policy answer held back keeps the launch screen up until it has been seen
+    await gateway.fault('kx/plaArticleRecord/select', { hold: true })
     await page.goto('/')
     await expect(launchScreen(page)).toBeVisible()
+    await gateway.release('kx/plaArticleRecord/select')
 
     await expect(visible(page.getByText('Lumivo隐私政策'))).toBeVisible({ timeout: 8000 })
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible()
@@ -71,5 +72,54 @@ test.describe('tabs and pages', () => {
     await tab(page, '购物车').tap()
     await page.goBack()
     await expect(page.getByText('Lumivo 已退出')).toBeVisible()
+  })
+})
+
+test.describe('site icon', () => {
+  // the browser asks for it by itself: no page request, so watch the wire
+  for (const [what, address] of [
+    ['the app', '/'],
+    ['a document without the app’s head (an image opened on its own)', '/fixtures/products/p01.svg'],
+  ]) {
+    test(`${what} gets the app’s icon where the browser asks, without a console error`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      const icons: { status: number; mimeType: string }[] = []
+      cdp.on('Network.responseReceived', ({ response }) => {
+        if (new URL(response.url).pathname === '/favicon.ico') icons.push({ status: response.status, mimeType: response.mimeType })
+      })
+      const errors: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      await page.goto(address)
+      await expect.poll(() => icons.length, { message: 'the browser asked for /favicon.ico' }).toBeGreaterThan(0)
+      expect(icons[0].status).toBe(200)
+      expect(icons[0].mimeType).toMatch(/^image\//)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('every icon address a browser or a home screen may ask for draws the icon', async ({ page }) => {
+    await page.goto('/')
+    const linked = await page.locator('link[rel~="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    expect(linked).toHaveLength(2)
+    const probed = ['/favicon.ico', '/apple-touch-icon.png', '/apple-touch-icon-precomposed.png', '/apple-touch-icon-120x120.png', '/apple-touch-icon-180x180-precomposed.png']
+    const drawn = await page.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map(async (src) => {
+            const img = new Image()
+            img.src = src
+            const ok = await img.decode().then(
+              () => true,
+              () => false,
+            )
+            return `${src} ${ok ? `${img.naturalWidth}x${img.naturalHeight}` : 'not drawn'}`
+          }),
+        ),
+      [...linked, ...probed],
+    )
+    expect(drawn.filter((d) => d.endsWith('not drawn'))).toEqual([])
   })
 })

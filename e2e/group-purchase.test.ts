@@ -150,6 +150,8 @@ async function swipeUp(page: Page, x: number, y: number, dy: number) {
 }
 
 test('a picker of many options scrolls under the finger, and the page behind it stays where it was', async ({ page, gateway, storage, device }) => {
+  // eight drags, each a string of touch events: slow on a busy machine
+  test.slow()
   const before = await group(gateway)
   const [first] = before.info.itemList
   const itemList = Array.from({ length: 60 }, (_, i) => ({ ...first, itemCode: `${first.itemCode}-${i}`, itemSpec: `规格${i + 1}`, itemTitle: `${first.itemTitle} ${i + 1}` }))

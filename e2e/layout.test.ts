@@ -57,12 +57,18 @@ test('the band of a first carousel stands behind the transparent title bar', asy
 })
 
 test('a top carousel that came while the member was on another tab plays once the home shows', async ({ page, gateway, storage }) => {
+  const BLOCK = 'shop/shopIndexBlock/selectShopIndexBlockList'
   await gateway.control('home/blocks', { blocks: [BANNER] })
-  await gateway.fault('shop/shopIndexBlock/selectShopIndexBlockList', { delayMs: 1500 })
+  await gateway.fault(BLOCK, { hold: true })
   await openHome(page, gateway, storage)
+  await expect.poll(async () => (await gateway.calls(BLOCK)).length).toBe(1)
   await tab(page, '购物车').tap()
+  await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
   // the banner's block load is answered while the home tab is hidden
-  await page.waitForTimeout(2500)
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/gateway/${BLOCK}`)
+  await gateway.release(BLOCK)
+  await (await answered).finished()
+  await settled(page)
   await tab(page, '首页').tap()
   const carousel = visible(page.locator('.blk-carousel'))
   await expect(carousel).toBeVisible()
@@ -70,7 +76,8 @@ test('a top carousel that came while the member was on another tab plays once th
   // the slide a member sees in the middle of the carousel
   const shown = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('alt') ?? null, [box.x + box.width / 2, box.y + box.height / 2])
   expect(await shown()).toBe('春季焕新')
-  await expect.poll(shown, { timeout: 6000 }).toBe('数码狂欢')
+  // the next slide after the 3 s autoplay, with room for a busy machine
+  await expect.poll(shown, { timeout: 10_000 }).toBe('数码狂欢')
   await screenshot(page, 'layout-banner-after-tab')
 })
 
@@ -252,6 +259,8 @@ test('the option picker shows the chosen option’s picture whole, inside its pa
 })
 
 test('a flash-sale picker taller than the screen scrolls under the finger to its confirm; the page behind stays still', async ({ page, gateway, device, storage }) => {
+  // up to six drags, each a string of touch events: slow on a busy machine
+  test.slow()
   const options = Array.from({ length: 24 }, (_v, i) => ({ itemCode: `S10${String(i + 1).padStart(2, '0')}`, itemImgUrl: '', itemSpec: `第${i + 1}款 大容量家庭装 附赠旅行分装瓶`, itemTitle: `第${i + 1}款`, netPrice: '79.00', isBuy: 'Y', itemDisplayTitle: '限时秒杀价' }))
   await gateway.control('events/groupPurchase', { info: { itemList: options } })
   await openAt({ page, gateway, device, storage }, '/pages/flashsale/secondskillDetail')

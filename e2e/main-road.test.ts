@@ -145,6 +145,8 @@ async function expectPaid(page: Page, gateway: GatewayControl, order: StoredOrde
 }
 
 test('a new member signs in by password on the product page, pays a cart order in the Alipay app', async ({ page, gateway }) => {
+  // a whole journey: several times a short test's time on a busy machine
+  test.slow()
   await page.goto('/')
   const policy = page.getByRole('dialog', { name: 'Lumivo隐私政策' })
   await policy.getByRole('button', { name: '同意', exact: true }).tap()
@@ -216,10 +218,11 @@ test('a new member signs in by password on the product page, pays a cart order i
 test('a member signs in by SMS code from the home title bar, buys a product at once and pays by WeChat', async ({ page, gateway, storage, device }) => {
   await acceptPolicy(gateway, storage)
   await device({ payResult: 'success' })
-  // a slow policy answer: the launch screen stays until the home page takes it down
-  await gateway.fault('kx/plaArticleRecord/select', { delayMs: 800 })
+  // the policy answer held back: the launch screen stays until the home page takes it down
+  await gateway.fault('kx/plaArticleRecord/select', { hold: true })
   await page.goto('/')
   await expect(page.locator('#launch-screen')).toBeVisible()
+  await gateway.release('kx/plaArticleRecord/select')
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
   await expect(productCards(page).first()).toBeVisible()

@@ -1,7 +1,7 @@
 // Moving between pages as a member sees it: the title bar's back arrow, the
 // page transitions, and a page that closes while its request is still out.
 import type { Page } from '@playwright/test'
-import { test, expect, screenshot, type GatewayControl } from './support/fixtures'
+import { test, expect, screenshot, settled, type GatewayControl } from './support/fixtures'
 import { visible, heading, tab, text, button, dialog, openHome, signInFromHome, signedIn, walletButton, MEMBER_ID } from './support/member'
 
 const DETAIL = '/shop/shopOrder/detailByCode'
@@ -139,14 +139,25 @@ test.describe('page transitions', () => {
 
   test('the opening page asks for its data while it slides in', async ({ page }) => {
     await recordMotion(page)
+    // when the page sent its requests, on the page's own clock: the test
+    // hears of a request later, the more so on a busy machine
+    await page.evaluate(() => {
+      const sent: { url: string; at: number }[] = []
+      ;(window as unknown as { __sent: typeof sent }).__sent = sent
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) sent.push({ url: e.name, at: e.startTime })
+      }).observe({ type: 'resource' })
+    })
     const asked = page.waitForRequest((r) => r.url().includes('/gateway/kx/plaDict/select') || r.url().includes('/gateway/shop/'))
     await homeSearch(page).tap()
-    await asked
-    const sentAt = await page.evaluate(() => performance.now())
+    const first = await asked
+    await (await first.response())?.finished()
+    const sentAt = () => page.evaluate((url) => (window as unknown as { __sent: { url: string; at: number }[] }).__sent.find((s) => s.url === url)?.at, first.url())
+    await expect.poll(sentAt).toEqual(expect.any(Number))
     await expect.poll(async () => (await motion(page)).length).toBeGreaterThan(0)
     const [slide] = await motion(page)
     // the first request went out before the slide had ended
-    expect(sentAt).toBeLessThan(slide.start + slide.duration)
+    expect(await sentAt()).toBeLessThan(slide.start + slide.duration)
   })
 
   test('no page moves when the member asks for reduced motion', async ({ page }) => {
@@ -167,7 +178,8 @@ test.describe('a page that closes while its request is out', () => {
   })
 
   test('takes its loading indicator with it: the page below takes taps at once', async ({ page, gateway }) => {
-    await gateway.fault(DETAIL, { delayMs: 20_000 })
+    const late = 20_000
+    await gateway.fault(DETAIL, { delayMs: late })
     await openFirstOrder(page)
     await expect(heading(page, '订单详情')).toBeVisible()
     await expect(loading(page)).toBeVisible()
@@ -177,14 +189,17 @@ test.describe('a page that closes while its request is out', () => {
     await backArrow(page).tap()
     await expect(heading(page, '我的订单')).toBeVisible()
     await expect(loading(page)).toHaveCount(0)
-    // the order list answers the first tap, long before the reply would have come
+    // the order list answers the first tap before the reply could have come
+    // (a mask left behind would hold the tap until then); both waits
+    // together stay inside the reply's delay, however busy the machine
     const before = (await gateway.calls(ORDER_LIST)).length
-    await visible(page.getByRole('navigation').getByText('待付款', { exact: true })).tap({ timeout: 2000 })
-    await expect.poll(async () => (await gateway.calls(ORDER_LIST)).slice(before).map((c) => c.body.orderStatusList), { timeout: 2000 }).toContainEqual(['N'])
+    await visible(page.getByRole('navigation').getByText('待付款', { exact: true })).tap({ timeout: late / 2 })
+    await expect.poll(async () => (await gateway.calls(ORDER_LIST)).slice(before).map((c) => c.body.orderStatusList), { timeout: late / 2 }).toContainEqual(['N'])
   })
 
   test('a late refusal of the closed page shows no dialog over the page below', async ({ page, gateway }) => {
     await gateway.fault(DETAIL, { delayMs: 1500, status: 201, msg: '订单状态已变更' })
+    const refusal = page.waitForResponse((r) => new URL(r.url()).pathname === `/gateway/${DETAIL}`)
     await openFirstOrder(page)
     await expect(loading(page)).toBeVisible()
     // the phone's back key this time
@@ -192,8 +207,10 @@ test.describe('a page that closes while its request is out', () => {
     await expect(heading(page, '我的订单')).toBeVisible()
     await expect(loading(page)).toHaveCount(0)
 
-    // the refusal has come by now
-    await page.waitForTimeout(2000)
+    // once the refusal has come and the page below has had its frames
+    // (a fixed wait may end before the reply on a busy machine)
+    await (await refusal).finished()
+    await settled(page)
     expect(await gateway.calls(DETAIL)).toHaveLength(1)
     await expect(systemDialog(page)).toHaveCount(0)
     await expect(page.getByText('订单状态已变更')).toHaveCount(0)

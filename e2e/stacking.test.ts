@@ -37,12 +37,13 @@ test.describe('messages over page overlays', () => {
     const editor = visible(dialog(page, '修改信息'))
     await expect(editor).toBeVisible()
     await editor.getByPlaceholder('请输入昵称').fill('小红')
-    // a slow refusal: the loading indicator stands over the dialog first
-    await gateway.fault('member/memInfo/http/modiBaseInfo', { status: 501, msg: '昵称含有不允许的文字', delayMs: 800 })
+    // a refusal held back: the loading indicator stands over the dialog first
+    await gateway.fault('member/memInfo/http/modiBaseInfo', { status: 501, msg: '昵称含有不允许的文字', hold: true })
     await editor.getByRole('button', { name: '确定', exact: true }).tap()
     const loading = visible(page.getByRole('status').filter({ hasText: '修改中...' }))
     await expect(loading).toBeVisible()
     expect(await shownOnTop(loading.getByText('修改中...'))).toBe(true)
+    await gateway.release('member/memInfo/http/modiBaseInfo')
 
     const message = visible(dialog(page, '提示信息'))
     await expect(message).toContainText('昵称含有不允许的文字')

@@ -18,9 +18,9 @@ interface Seen {
 
 test('the home code loads while the gate asks; the policy dialog stays unloaded', async ({ page, gateway, storage }) => {
   await acceptPolicy(gateway, storage)
-  // a slow answer to the gate, so that whatever does not wait for it
-  // visibly comes before it
-  await gateway.fault(LOOKUP, { delayMs: 1500 })
+  // the gate's answer held back until the home's code has come: code that
+  // waited for it would never come (a delay instead races a busy machine)
+  await gateway.fault(LOOKUP, { hold: true })
 
   const seen: Seen[] = []
   page.on('request', (r) => void seen.push({ url: r.url(), type: r.resourceType(), start: Date.now() }))
@@ -31,15 +31,18 @@ test('the home code loads while the gate asks; the policy dialog stays unloaded'
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
 
+  const name = (s: Seen) => new URL(s.url).pathname.split('/').pop() ?? ''
+  const isCode = (s: Seen) => s.type === 'script' || s.type === 'stylesheet'
   await page.goto('/')
+  await expect.poll(() => seen.some((s) => isCode(s) && name(s).startsWith('home-') && s.end !== undefined) && seen.filter(isCode).every((s) => s.end !== undefined), { message: 'the home code came while the gate asked' }).toBe(true)
+  await gateway.release(LOOKUP)
   const first = catalog.find((p) => p.tags.includes('HOT'))
   await expect(text(page, first?.itemTitle ?? '?').first()).toBeVisible({ timeout: 10_000 })
   const shown = Date.now()
 
   const lookup = seen.find((s) => s.url.endsWith(`/gateway/${LOOKUP}`))
   expect(lookup?.end).toBeDefined()
-  const code = seen.filter((s) => (s.type === 'script' || s.type === 'stylesheet') && s.start <= shown)
-  const name = (s: Seen) => new URL(s.url).pathname.split('/').pop() ?? ''
+  const code = seen.filter((s) => isCode(s) && s.start <= shown)
   // no page code waits on a gateway reply: all of it has come before the answer
   expect(code.filter((s) => (s.end ?? Infinity) > (lookup?.end ?? 0)).map(name)).toEqual([])
   // a handful of files: entry, shell, home (and their style sheets)

@@ -42,6 +42,8 @@ export interface Gateway {
   readonly calls: CallRecord[]
   /** Arms a fault for the next reply(ies) of a path. */
   fault(path: string, fault: Fault): void
+  /** Lets the held replies of a path go on; a hold armed and not met yet is dropped. */
+  release(path: string): void
   /** A JSON post; a body that is not a JSON object is answered 400 (services that read raw bodies take any). */
   dispatch(path: string, bodyText: string, headers: Record<string, string>): Promise<Outcome>
   /** Whether the service at `path` reads the body as sent, whatever its type. */
@@ -83,6 +85,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
   const log = opts.log ?? (() => {})
   const calls: CallRecord[] = []
   const faults = new Map<string, Fault[]>()
+  const held = new Map<string, (() => void)[]>()
   let handlers = new Map<string, Handler<never>>()
   let uploads = new Map<string, UploadHandler>()
   let controls = new Map<string, (b: Record<string, unknown>) => unknown>()
@@ -149,6 +152,7 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
     const f = list[0]
     f.times = (f.times ?? 1) - 1
     if (f.times <= 0) list.shift()
+    if (f.hold) await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]))
     if (f.delayMs) await sleep(f.delayMs)
     if (f.drop) return { kind: 'drop', errMsg: f.errMsg }
     if (f.nonJson) return { kind: 'reply', text: '<html>502 Bad Gateway</html>' }
@@ -177,6 +181,11 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
       list.push({ ...fault })
       faults.set(path, list)
     },
+    release(path) {
+      for (const f of faults.get(path) ?? []) delete f.hold
+      for (const go of held.get(path) ?? []) go()
+      held.delete(path)
+    },
     async dispatch(path, bodyText, headers) {
       const raw = rawBodies.has(path)
       const parsed = jsonObject(bodyText)
@@ -202,6 +211,9 @@ export function createGateway(opts: GatewayOptions = {}): Gateway {
     reset() {
       calls.splice(0)
       faults.clear()
+      // a call a finished test left held is answered (by the fresh seed)
+      for (const go of [...held.values()].flat()) go()
+      held.clear()
       build()
     },
     callsTo: (path) => calls.filter((c) => c.path === path),

@@ -22,6 +22,11 @@ export interface Fault {
   status?: number
   msg?: string
   delayMs?: number
+  /**
+   * The reply waits until the test releases the path: for a test that looks
+   * at the screen while a call is out, where a delay races a busy machine.
+   */
+  hold?: boolean
   drop?: boolean
   /** With `drop`: what the app's HTTP client reports (in-process transport). */
   errMsg?: string

@@ -1,8 +1,10 @@
 // The stand-in gateway over real HTTP: service paths are matched exactly as
-// sent (no slash added, removed or redirected), the test controls exist only
-// in test mode, a service post is a JSON object of at most 1 MB (uploads may
-// be larger), an uploaded image comes back from the same origin, and the
-// built app is served compressed, its hashed files cached for good.
+// sent (no slash added, removed or redirected), the test controls (faults,
+// held replies, the call log) exist only in test mode, a service post is a
+// JSON object of at most 1 MB (uploads may be larger), an uploaded image
+// comes back from the same origin, the built app is served compressed, its
+// hashed files cached for good, and the site icon answers wherever a
+// browser asks for it.
 import { describe, it, expect, afterEach, afterAll } from 'vitest'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
@@ -31,7 +33,7 @@ async function start(testMode: boolean, staticRoot?: string) {
   await app.listen({ port: 0, host: '127.0.0.1' })
   stop = () => app.close()
   const { port } = app.server.address() as AddressInfo
-  const send = (method: 'GET' | 'POST', path: string, body?: string | Buffer, headers: Record<string, string> = {}) =>
+  const send = (method: 'GET' | 'HEAD' | 'POST', path: string, body?: string | Buffer, headers: Record<string, string> = {}) =>
     new Promise<Answer>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
         const chunks: Buffer[] = []
@@ -84,6 +86,7 @@ describe('stand-in gateway over HTTP', () => {
     const { send, post, envelope } = await start(false)
     expect((await post('/__test/fault', { path: 'kx/plaDict/select', status: 201, msg: '不行' })).status).toBe(404)
     expect((await post('/__test/reset')).status).toBe(404)
+    expect((await post('/__test/release', { path: 'kx/plaDict/select' })).status).toBe(404)
     expect((await send('GET', '/__test/calls')).status).toBe(404)
     expect((await post('/__test/control/articles%2Fversion', { recordType: 'PRC', versionNo: 9 })).status).toBe(404)
     // nothing was armed: the next reply is the service's own
@@ -118,7 +121,26 @@ describe('stand-in gateway over HTTP', () => {
 
     const calls = JSON.parse((await send('GET', '/__test/calls')).text) as { path: string }[]
     expect(calls.map((c) => c.path)).toEqual(Array(6).fill(SELECT))
+
+    // a held reply waits, its call logged, until the path is released
+    await post('/__test/fault', { path: SELECT, hold: true, status: 201, msg: '稍后' })
+    let answered = false
+    const held = ask().then((a) => ((answered = true), JSON.parse(a.text) as unknown))
+    await expect.poll(async () => (JSON.parse((await send('GET', '/__test/calls')).text) as unknown[]).length).toBe(7)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(answered).toBe(false)
+    await post('/__test/release', { path: SELECT })
+    expect(await held).toEqual({ status: 201, msg: '稍后', body: null })
+    // released before its call came, a hold is dropped; the rest of the fault stays
+    await post('/__test/fault', { path: SELECT, hold: true, status: 203 })
+    await post('/__test/release', { path: SELECT })
+    expect(JSON.parse((await ask()).text)).toMatchObject({ status: 203 })
+    // a reset answers what a test left held
+    await post('/__test/fault', { path: SELECT, hold: true })
+    const left = ask()
+    await expect.poll(async () => (JSON.parse((await send('GET', '/__test/calls')).text) as unknown[]).length).toBe(9)
     await post('/__test/reset')
+    expect(JSON.parse((await left).text)).toMatchObject({ status: 200 })
     expect(JSON.parse((await send('GET', '/__test/calls')).text)).toEqual([])
     expect(await envelope(`/gateway/${SELECT}`, { recordType: 'PRC', appName: 'kx' })).toMatchObject({ body: { versionNo: 3 } })
   })
@@ -304,6 +326,50 @@ describe('serving the built app', () => {
     expect(await cache('/')).toBe('no-cache')
     expect(await cache('/index.html')).toBe('no-cache')
     expect(await cache('/static/tab-home.png')).toBe('no-cache')
+  })
+
+  describe('site icons', () => {
+    const ICO = Buffer.from([0, 0, 1, 0])
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47])
+    const probes: [string, string, Buffer][] = [
+      ['/favicon.ico', 'image/x-icon', ICO],
+      ['/favicon.ico?v=2', 'image/x-icon', ICO],
+      ['/apple-touch-icon.png', 'image/png', PNG],
+      ['/apple-touch-icon-precomposed.png', 'image/png', PNG],
+      ['/apple-touch-icon-120x120.png', 'image/png', PNG],
+      ['/apple-touch-icon-180x180-precomposed.png', 'image/png', PNG],
+    ]
+
+    it.each([
+      ['a build without icons of its own', root],
+      ['no build at all', undefined],
+    ])('answers every address a browser asks for by itself with the app’s icon, with %s', async (_what, staticRoot) => {
+      const { send } = await start(false, staticRoot)
+      for (const [path, type, magic] of probes) {
+        const answer = await send('GET', path, undefined, { 'accept-encoding': 'br, gzip' })
+        expect(answer.status, path).toBe(200)
+        expect(answer.type, path).toBe(type)
+        expect(unpack(answer).subarray(0, 4).equals(magic), path).toBe(true)
+      }
+      // an .ico of PNG images, as the app's script draws it
+      const ico = unpack(await send('GET', '/favicon.ico'))
+      expect(ico.readUInt16LE(4)).toBeGreaterThan(0)
+      expect(ico.subarray(ico.readUInt32LE(18), ico.readUInt32LE(18) + 4).equals(PNG)).toBe(true)
+      expect((await send('HEAD', '/favicon.ico')).status).toBe(200)
+      for (const path of ['/apple-touch-icon.gif', '/apple-touch-icon-big.png', '/favicon.icon']) expect((await send('GET', path)).status, path).toBe(404)
+    })
+
+    it('takes the build’s own icon when it has one', async () => {
+      const own = mkdtempSync(join(tmpdir(), 'lumivo-icons-'))
+      const icon = Buffer.concat([ICO, Buffer.from('own')])
+      writeFileSync(join(own, 'favicon.ico'), icon)
+      try {
+        const { send } = await start(false, own)
+        expect((await send('GET', '/favicon.ico')).body.equals(icon)).toBe(true)
+      } finally {
+        rmSync(own, { recursive: true, force: true })
+      }
+    })
   })
 
   it('compresses gateway replies for a browser that accepts it', async () => {

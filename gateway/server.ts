@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
 import { createGateway, refusedRequest, type Gateway, type GatewayOptions, type Reply } from './core'
 import { parseMultipart } from './multipart'
@@ -19,7 +20,17 @@ export interface ServerOptions extends GatewayOptions {
 
 // not `new URL(…, import.meta.url)`: Vite rewrites that form against the page
 // address when a test imports this module
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
+const here = dirname(fileURLToPath(import.meta.url))
+const fixtures = join(here, 'fixtures')
+const appPublic = join(here, '..', 'public')
+
+// Browsers ask for the site icon by themselves, whatever the page links (a
+// document without the app's head, an SVG, a home-screen shortcut). A 404
+// there is a console error on the page open at the time.
+const SITE_ICONS: { path: RegExp; file: string; type: string }[] = [
+  { path: /^\/favicon\.ico$/, file: 'favicon.ico', type: 'image/x-icon' },
+  { path: /^\/apple-touch-icon(?:-\d+x\d+)?(?:-precomposed)?\.png$/, file: 'apple-touch-icon.png', type: 'image/png' },
+]
 
 /** A reply cut short: whole headers, then less body than they announce. */
 const DROPPED_REPLY = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"status":'
@@ -76,6 +87,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   if (existsSync(fixtures)) await app.register(fastifyStatic, { root: fixtures, prefix: '/fixtures/', decorateReply: false })
   if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/', cacheControl: false, setHeaders: appCacheHeaders(opts.staticRoot) })
+
+  // the built app's icon, else the app's own (no build, an older build)
+  const siteIcon = (path: string) => {
+    const icon = SITE_ICONS.find((i) => i.path.test(path))
+    if (!icon) return null
+    const built = opts.staticRoot ? join(opts.staticRoot, icon.file) : ''
+    return { file: built && existsSync(built) ? built : join(appPublic, icon.file), type: icon.type }
+  }
+  for (const route of ['/favicon.ico', '/apple-touch-icon*']) {
+    app.get(route, async (req, reply) => {
+      const icon = siteIcon((req.raw.url ?? '').split('?')[0])
+      if (!icon) return reply.callNotFound()
+      return reply.type(icon.type).header('cache-control', REVALIDATE).send(await readFile(icon.file))
+    })
+  }
 
   app.get('/files/:code', async (req, reply) => {
     const file = laneOf(req).kit.files.get((req.params as { code: string }).code)
@@ -134,6 +160,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     app.post('/__test/fault', async (req) => {
       const { path, ...fault } = JSON.parse(String(req.body)) as { path: string }
       laneOf(req).fault(path, fault)
+      return { ok: true }
+    })
+    app.post('/__test/release', async (req) => {
+      laneOf(req).release((JSON.parse(String(req.body)) as { path: string }).path)
       return { ok: true }
     })
     app.post('/__test/control/:name', async (req) => laneOf(req).control((req.params as { name: string }).name, JSON.parse(String(req.body || '{}'))) ?? { ok: true })

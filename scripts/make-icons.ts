@@ -1,6 +1,7 @@
 // Draws the tab-bar icons, the default avatar and the image placeholder into
-// public/static/. Run with `npx tsx scripts/make-icons.ts`; the output is
-// committed, so this runs only when an icon changes.
+// public/static/, and the app's site icons into public/. Run with
+// `npx tsx scripts/make-icons.ts`; the output is committed, so this runs only
+// when an icon changes.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from '../gateway/png'
 
@@ -132,8 +133,41 @@ const box = minus(roundRect(10, 18, 38, 38, 3), roundRect(13, 21, 35, 35, 2))
 const lid = polygon([[10, 18], [24, 11], [38, 18]])
 writeFileSync(new URL('kx-empty-data.png', out), render(120, [{ shape: union(box, lid), color: hex('#CCCCCC') }]))
 
-// centre icon of QR codes: the app's mark
-writeFileSync(new URL('images/log.png', out), render(48, [{ shape: roundRect(2, 2, 46, 46, 10), color: CURRENT }, { shape: union(rect(15, 11, 21, 37), rect(15, 31, 34, 37)), color: hex('#FFFFFF') }]))
+// the app's mark: a white L on a red rounded square
+const markTile = roundRect(2, 2, 46, 46, 10)
+const markL = union(rect(15, 11, 21, 37), rect(15, 31, 34, 37))
+const WHITE = hex('#FFFFFF')
+const mark = (size: number) => render(size, [{ shape: markTile, color: CURRENT }, { shape: markL, color: WHITE }])
+
+// centre icon of QR codes
+writeFileSync(new URL('images/log.png', out), mark(48))
+
+/** An .ico holding PNG images (every browser reads PNG entries). */
+function ico(pngs: { size: number; data: Buffer }[]): Buffer {
+  const head = Buffer.alloc(6 + 16 * pngs.length)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2) // type: icon
+  head.writeUInt16LE(pngs.length, 4)
+  let offset = head.length
+  pngs.forEach(({ size, data }, i) => {
+    const e = 6 + 16 * i
+    head[e] = size >= 256 ? 0 : size
+    head[e + 1] = size >= 256 ? 0 : size
+    head.writeUInt16LE(1, e + 4) // colour planes
+    head.writeUInt16LE(32, e + 6) // bits per pixel
+    head.writeUInt32LE(data.length, e + 8)
+    head.writeUInt32LE(offset, e + 12)
+    offset += data.length
+  })
+  return Buffer.concat([head, ...pngs.map((p) => p.data)])
+}
+
+// the site icon a browser asks for at the root, whatever page it shows
+// (public/ lands at the root of the build)
+const root = new URL('../public/', import.meta.url)
+writeFileSync(new URL('favicon.ico', root), ico([16, 32, 48].map((size) => ({ size, data: mark(size) }))))
+// home-screen icon: full bleed, the phone rounds the corners itself
+writeFileSync(new URL('apple-touch-icon.png', root), render(180, [{ shape: markL, color: WHITE }], CURRENT))
 
 // navigation icons of the product page bar
 writeFileSync(new URL('images/nav-home.png', out), render(48, [{ shape: house, color: NORMAL }]))

@@ -16,12 +16,17 @@ passed=0
 failed=0
 rows=()
 # the whole run stays well inside 15 minutes, whatever hangs
-deadline=$((SECONDS + 13 * 60))
+budget=$((13 * 60))
+deadline=$((SECONDS + budget))
+# each row says how long its step took, so a log shows how near a busy
+# machine came to the deadline
+since=$SECONDS
 
 record() { # name passed failed
   passed=$((passed + ${2:-0}))
   failed=$((failed + ${3:-0}))
-  rows+=("$(printf '  %-12s %4s passed, %s failed' "$1" "$2" "$3")")
+  rows+=("$(printf '  %-12s %4s passed, %s failed  (%ss)' "$1" "$2" "$3" $((SECONDS - since)))")
+  since=$SECONDS
 }
 
 # runs a command with at most `cap` seconds and never past the deadline
@@ -81,6 +86,7 @@ if [ "$need_browser" = 1 ]; then
   fi
 fi
 
+since=$SECONDS
 step lint 180 npx --no-install eslint .
 step typecheck 300 npx --no-install vue-tsc --noEmit -p tsconfig.json
 
@@ -108,5 +114,6 @@ record e2e "$p" "$f"
 echo
 echo "== summary"
 printf '%s\n' "${rows[@]}"
+echo "  took ${SECONDS}s of the ${budget}s deadline"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

@@ -21,6 +21,8 @@ export interface GatewayControl {
   calls(path?: string): Promise<CallRecord[]>
   /** Arms a fault for the next reply(ies) of a service path. */
   fault(path: string, fault: Fault): Promise<void>
+  /** Lets the replies a `hold` fault keeps back go on. */
+  release(path: string): Promise<void>
   /** A test control a service module registered (kit.control). */
   control<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>
   /** Calls a service the way the app does, e.g. to read what it will answer. */
@@ -51,6 +53,9 @@ function gatewayControl(request: APIRequestContext): GatewayControl {
     },
     async fault(path, fault) {
       await checked(`fault ${path}`, await request.post('/__test/fault', { data: { path, ...fault } }))
+    },
+    async release(path) {
+      await checked(`release ${path}`, await request.post('/__test/release', { data: { path } }))
     },
     async control<T>(name: string, body: Record<string, unknown> = {}) {
       return (await checked(`control ${name}`, await request.post(`/__test/control/${encodeURIComponent(name)}`, { data: body }))) as T

@@ -2,7 +2,7 @@
 // hand-over records), and the app launched at a route or a stack of them,
 // signed out or signed in. The sweep visits each; the seam cases stack them.
 import type { Page } from '@playwright/test'
-import { expect, settled, type GatewayControl, type DeviceConfig } from './fixtures'
+import { test, expect, settled, type GatewayControl, type DeviceConfig } from './fixtures'
 import { signIn, demoToken } from './session'
 import { MOBILE, MEMBER_ID } from './member'
 import { routes } from '../../src/routes'
@@ -13,6 +13,8 @@ interface Data {
   gateway: GatewayControl
   /** A session of the demo member for look-ups (not the app's). */
   token: () => Promise<string>
+  /** The test server's address. */
+  origin: string
 }
 
 export interface Visit {
@@ -102,7 +104,13 @@ export const visits: Visit[] = [
     records: () => ({ login_cache: { recordTitle: 'Lumivo用户协议', recordScript: '<p>欢迎使用<b>Lumivo</b>。</p><p>第一条 服务内容</p>' } }),
     refuse: { skip: 'shows the record it was handed' },
   },
-  { route: 'components/webView', records: () => ({ external_LinkUrl: { linkUrl: 'https://m.lumivo.example/rules/privacy' } }), refuse: { skip: 'shows an outside page' } },
+  {
+    route: 'components/webView',
+    // a page of the test server: an outside address waits on this closed
+    // network's name look-up, sometimes past the sweep's wait for quiet
+    records: (d) => ({ external_LinkUrl: { linkUrl: `${d.origin}/fixtures/hello.html` } }),
+    refuse: { skip: 'shows an outside page' },
+  },
   { route: HOME, refuse: 'shop/shopIndex/selectShopIndexList', refuseSignedOut: true },
   blockCopy('topBanner', 'IDX-BANNER'),
   blockCopy('iconLink', 'IDX-ICON'),
@@ -385,7 +393,7 @@ export interface OpenOptions {
 export async function openWith(o: Opening, v: Visit, signedIn: boolean, { before, below = [] }: OpenOptions = {}): Promise<Watch> {
   const { page, gateway } = o
   let token: Promise<string> | undefined
-  const data: Data = { gateway, token: () => (token ??= demoToken(gateway)) }
+  const data: Data = { gateway, token: () => (token ??= demoToken(gateway)), origin: String(test.info().project.use.baseURL) }
   const stack = [...below, v]
   const records: Records = {}
   for (const s of stack) Object.assign(records, await s.records?.(data))

@@ -79,10 +79,11 @@ describe('payment pre-check', () => {
   })
 
   it('shows the loading indicator while checking, and checks once on a double tap', async () => {
-    const { app } = await openList({}, (gw) => gw.fault(CHECK, { delayMs: 60 }))
+    const { app } = await openList({}, (gw) => gw.fault(CHECK, { hold: true }))
     await app.tap('立即支付')
     expect(ui.loading?.title).toBe('加载中...')
     await app.tap('立即支付')
+    await app.release(CHECK)
     await arrive(app, 'pages/money/pay')
     expect(ui.loading).toBeNull()
     expect(app.gw.callsTo(CHECK)).toHaveLength(1)

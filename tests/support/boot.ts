@@ -2,7 +2,7 @@
 // an in-memory store and recorded toasts, dialogs and navigations.
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import AppHost from '@/platform/host/AppHost.vue'
 import { useBackend, memoryBackend, useCredentials, memoryCredentials } from '@/platform/storage'
 import { useTransport, type Transport } from '@/platform/http'
@@ -108,6 +108,8 @@ export interface Booted {
   fire(event: HookName, arg?: unknown): Promise<unknown>
   back(): Promise<void>
   fault(path: string, fault: Fault): void
+  /** Lets the replies a `hold` fault keeps back go on, and the app take them. */
+  release(path: string): Promise<void>
   read<T = unknown>(key: string): T | null
 }
 
@@ -131,6 +133,9 @@ export function unmountBooted(): void {
   unmountApp()
   vi.useRealTimers()
 }
+
+// registered in every test file that boots the app (it imports this module)
+afterEach(() => unmountBooted())
 
 export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
   // keeps a clock the test faked before booting
@@ -222,6 +227,10 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
       await settle()
     },
     fault: (path, fault) => gw.fault(path, fault),
+    async release(path) {
+      gw.release(path)
+      await settle()
+    },
     read<T>(key: string) {
       const text = key === 'loginUser' ? creds.get(key) : store.getItem(key)
       return text === null || text === '' ? null : (JSON.parse(text) as T)

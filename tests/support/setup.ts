@@ -1,7 +1,6 @@
 // Vitest's DOM environments define window.scrollTop/scrollLeft as undefined,
 // which keeps Vant's PullRefresh from ever starting.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { unmountBooted } from './boot'
 
 const w = window as unknown as Record<string, unknown>
 for (const k of ['scrollTop', 'scrollLeft']) if (k in window && w[k] === undefined) delete w[k]
@@ -14,6 +13,15 @@ if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) {
   })
 }
 
+// vi.waitFor gives up after one second unless told otherwise: on a loaded
+// machine a page that loads its code and answers takes longer than that.
+// Each wait is for a state, so a longer limit costs nothing when it comes,
+// and the test's own time-out still bounds it.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => waitFor(callback, { timeout: 10_000, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor
+
+// a file that boots the app ends it after each test (tests/support/boot.ts);
+// the rest need not load the whole app for it
 afterEach(() => {
-  unmountBooted()
+  vi.useRealTimers()
 })

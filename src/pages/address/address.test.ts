@@ -80,9 +80,10 @@ describe('address book: list', () => {
 
   it('a bottom reach while a page is out asks for nothing', async () => {
     const app = await openBook({ seed: 45 })
-    app.fault(LIST, { delayMs: 200 })
+    app.fault(LIST, { hold: true })
     void app.fire('reachBottom')
     await app.fire('reachBottom')
+    await app.release(LIST)
     await vi.waitFor(() => expect(cards(app)).toHaveLength(40))
     expect(listPages(app)).toEqual([1, 2])
   })

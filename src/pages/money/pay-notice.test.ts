@@ -73,11 +73,12 @@ describe('payment page: the provider notice', () => {
   })
 
   it('the result page does not wait for the notice, nor depend on it', async () => {
-    const slow = await openPay({ payResult: 'success' }, { delayMs: 2000 })
+    const slow = await openPay({ payResult: 'success' }, { hold: true })
     await slow.app.tap('确认支付')
     await arrive(slow.app, 'pages/money/paySuccess')
     expect(slow.app.gw.callsTo(NOTIFY)).toHaveLength(1)
     expect(slow.status()).toBe('N')
+    await slow.app.release(NOTIFY)
 
     const lost = await openPay({ payResult: 'success' }, { drop: true })
     await lost.app.tap('确认支付')

@@ -195,9 +195,10 @@ describe('payment page: paying', () => {
   })
 
   it('a second tap while the launch is under way sends nothing', async () => {
-    const { app } = await openPay({ prepare: (gw) => gw.fault(LAUNCH, { delayMs: 80 }) })
+    const { app } = await openPay({ prepare: (gw) => gw.fault(LAUNCH, { hold: true }) })
     await app.tap('确认支付')
     await app.tap('确认支付')
+    await app.release(LAUNCH)
     await arrive(app, 'pages/money/paySuccess')
     expect(launches(app)).toHaveLength(1)
     expect(app.device.payments).toHaveLength(1)

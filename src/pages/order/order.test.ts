@@ -162,13 +162,14 @@ describe('order list: paging', () => {
 
   it('a bottom reach while a page is loading sends nothing', async () => {
     const { app } = await openList({ seeds: [{ status: 'N', count: 45 }] })
-    // long enough that the reaches below land while page 2 is still loading, even on a loaded machine
-    app.fault(LIST, { delayMs: 600 })
+    // held, so the reaches below land while page 2 is still loading
+    app.fault(LIST, { hold: true })
     await reach(app, 0)
     expect(footer(app, 0)).toBe('loading')
     await reach(app, 0)
     await reach(app, 0)
-    await vi.waitFor(() => expect(footer(app, 0)).toBe('more'), { timeout: 3000 })
+    await app.release(LIST)
+    await vi.waitFor(() => expect(footer(app, 0)).toBe('more'))
     expect(pages(app)).toEqual([1, 2])
   })
 
@@ -323,12 +324,13 @@ describe('order list: changing an order', () => {
   })
 
   it('sends one change at a time: a second tap while the reply is out does nothing', async () => {
-    const { app } = await openList({ seeds: [{ status: 'D' }, { status: 'D' }], prepare: (gw) => gw.fault(UPDATE, { delayMs: 60 }) })
+    const { app } = await openList({ seeds: [{ status: 'D' }, { status: 'D' }], prepare: (gw) => gw.fault(UPDATE, { hold: true }) })
     await tapIn(app, ordersIn(app, 0)[0], '确认收货')
     await app.answer('确定')
     expect(ui.loading?.title).toBe('加载中...')
     await tapIn(app, ordersIn(app, 0)[1], '确认收货')
     expect(ui.modals).toHaveLength(0)
+    await app.release(UPDATE)
     await vi.waitFor(() => expect(pages(app)).toEqual([1, 1]))
     expect(app.gw.callsTo(UPDATE)).toHaveLength(1)
     expect(ui.loading).toBeNull()

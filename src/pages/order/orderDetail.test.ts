@@ -190,11 +190,12 @@ describe('order detail: actions', () => {
   })
 
   it('sends one change at a time', async () => {
-    const { app } = await openDetail({ seed: { status: 'N' }, prepare: (gw) => gw.fault(UPDATE, { delayMs: 60 }) })
+    const { app } = await openDetail({ seed: { status: 'N' }, prepare: (gw) => gw.fault(UPDATE, { hold: true }) })
     await tapButton(app, '取消订单')
     await app.answer('确定')
     await tapButton(app, '取消订单')
     expect(ui.modals).toHaveLength(0)
+    await app.release(UPDATE)
     await vi.waitFor(() => expect(app.gw.callsTo(DETAIL)).toHaveLength(2))
     expect(app.gw.callsTo(UPDATE)).toHaveLength(1)
   })

@@ -332,14 +332,16 @@ describe('rating page: sending', () => {
     { name: 'the delivery service', card: (app: Booted) => O(app), path: RATE_ORDER },
     { name: 'a line', card: (app: Booted) => L(app, 0), path: RATE_LINE },
   ])('$name: a double tap sends one, and no tap sends again once taken', async ({ card, path }) => {
-    const { app } = await openGrade({ prepare: (gw) => gw.fault(path, { delayMs: 40 }) })
-    // the new load is slow too: the rating is not sent again meanwhile
-    app.gw.fault(SELECT, { delayMs: 80 })
+    const { app } = await openGrade({ prepare: (gw) => gw.fault(path, { hold: true }) })
+    // the new load is held too: the rating is not sent again meanwhile
+    app.gw.fault(SELECT, { hold: true })
     await submit(app, card(app))
     await submit(app, card(app))
+    await app.release(path)
     await vi.waitFor(() => expect(app.dialog()?.title).toBe('友情提示'))
     await submit(app, card(app))
     expect(app.gw.callsTo(path)).toHaveLength(1)
+    await app.release(SELECT)
     await vi.waitFor(() => expect(card(app)().find('.og-submit').exists()).toBe(false))
     expect(app.gw.callsTo(path)).toHaveLength(1)
   })

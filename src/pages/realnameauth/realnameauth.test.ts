@@ -149,10 +149,11 @@ describe('real-name page: card photo', () => {
   })
 
   it('a tap while a photo is on its way starts nothing more', async () => {
-    const app = await openPage({ gateway: (gw) => gw.fault(UPLOAD, { delayMs: 100 }) })
+    const app = await openPage({ gateway: (gw) => gw.fault(UPLOAD, { hold: true }) })
     usePicker(async () => [photo()])
     await tap(app, 'photo')
     await tap(app, 'photo')
+    await app.release(UPLOAD)
     await vi.waitFor(() => expect(app.gw.callsTo(OCR)).toHaveLength(1))
     expect(app.gw.callsTo(UPLOAD)).toHaveLength(1)
   })
@@ -203,11 +204,12 @@ describe('real-name page: mobile dialog', () => {
     const app = await openPage()
     await tap(app, 'change-mobile')
     await fill(app, { 'dialog-mobile': OTHER })
-    app.fault(SEND, { delayMs: 50 })
+    app.fault(SEND, { hold: true })
     await $(app, 'sms').trigger('click')
     await app.settle(1)
     expect(ui.loading?.title).toBe('加载中...')
     expect($(app, 'sms').text()).toBe('发送中...')
+    await app.release(SEND)
     await vi.waitFor(() => expect(app.toasts()).toEqual(['验证码已发送']))
     await app.settle()
     expect(own(app, SEND)).toEqual([{ appName: 'kx', mobile: OTHER, verificationCode: '' }])
@@ -322,11 +324,12 @@ describe('real-name page: submission', () => {
   })
 
   it('a second tap while the submission is out sends nothing more', async () => {
-    const app = await openPage({ gateway: (gw) => gw.fault(SUBMIT, { delayMs: 100 }) })
+    const app = await openPage({ gateway: (gw) => gw.fault(SUBMIT, { hold: true }) })
     await fill(app, { cardName: DEMO_CARD.name, cardId: DEMO_CARD.code })
     const button = app.page().findAll('button').find((b) => b.text() === '提交实名认证')!
     await button.trigger('click')
     await button.trigger('click')
+    await app.release(SUBMIT)
     await vi.waitFor(() => expect(app.routes()).toEqual(['pages/user/wallet']))
     expect(app.gw.callsTo(SUBMIT)).toHaveLength(1)
     expect(loadRealnameAuth).toHaveBeenCalledTimes(1)

@@ -155,10 +155,11 @@ describe('set-password page', () => {
     const app = await openSetPage()
     await getCode(app)
     await enterPassword(app, PASSWORD)
-    app.fault(SET, { delayMs: 100 })
+    app.fault(SET, { hold: true })
     const button = app.page().findAll('button').find((b) => b.text() === '设置提现密码')!
     await button.trigger('click')
     await button.trigger('click')
+    await app.release(SET)
     await vi.waitFor(() => expect(app.routes()).toEqual(['pages/user/paymentSettings']))
     expect(app.gw.callsTo(SET)).toHaveLength(1)
   })

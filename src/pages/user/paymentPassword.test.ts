@@ -134,13 +134,14 @@ describe('keyboard entry page', () => {
 
   it('a pair typed while the setting is out sends nothing more', async () => {
     const app = await openEntry()
-    app.fault(SET, { delayMs: 100 })
+    app.fault(SET, { hold: true })
     await press(app, [...digits('123456'), ...digits('123456')])
     // the keyboard is closed while it is out, and the button does not open it
     expect(open(app)).toBe(false)
     await $(app, 'open').trigger('click')
     await app.settle()
     expect(open(app)).toBe(false)
+    await app.release(SET)
     await vi.waitFor(() => expect(app.dialog()?.title).toBe('提现密码已设置完毕'))
     expect(app.gw.callsTo(SET).map((c) => c.body.password)).toEqual(['123456'])
   })

@@ -129,10 +129,11 @@ describe('account list', () => {
     const app = await openList('manage', { accounts: many(45) })
     expect(rows(app)).toHaveLength(20)
     expect(footer(app)).toBeNull()
-    app.fault(LIST, { delayMs: 50 })
+    app.fault(LIST, { hold: true })
     const first = app.fire('reachBottom')
     // a reach during the load asks for nothing more
     await app.fire('reachBottom')
+    await app.release(LIST)
     await first
     await vi.waitFor(() => expect(rows(app)).toHaveLength(40))
     await app.fire('reachBottom')
@@ -286,10 +287,11 @@ describe('account editor', () => {
     const app = await openList('manage', { accounts: [] })
     await openEditorFor(app)
     await fill(app, { accountNo: 'zhou@example.com', accountName: '周沐' })
-    app.fault(SAVE, { delayMs: 100 })
+    app.fault(SAVE, { hold: true })
     const button = app.page().findAll('button').find((b) => b.text() === '信息正确并提交保存')!
     await button.trigger('click')
     await button.trigger('click')
+    await app.release(SAVE)
     await arrive(app, 'pages/user/paymentaccount')
     expect(app.gw.callsTo(SAVE)).toHaveLength(1)
     expect(stored(app)).toHaveLength(1)

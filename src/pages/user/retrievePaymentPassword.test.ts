@@ -109,10 +109,11 @@ describe('retrieve page', () => {
     const app = await openRetrieve()
     await $(app, 'sms').trigger('click')
     await $(app, 'code').setValue('123456')
-    app.fault(CONFIRM, { delayMs: 100 })
+    app.fault(CONFIRM, { hold: true })
     const button = app.page().findAll('button').find((b) => b.text() === '提交验证')!
     await button.trigger('click')
     await button.trigger('click')
+    await app.release(CONFIRM)
     await arrive(app, 'pages/user/modifyPaymentPassword')
     expect(app.gw.callsTo(CONFIRM)).toHaveLength(1)
     expect(app.nav.filter((n) => n.kind === 'redirectTo')).toHaveLength(1)

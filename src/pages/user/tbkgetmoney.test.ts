@@ -74,9 +74,10 @@ describe('cash-back claims: the list', () => {
 
   it('a reach during a page load asks for nothing more; a failed page keeps the rows and is asked again', async () => {
     const app = await openPage(many(25))
-    app.fault(LIST, { delayMs: 50, status: 500 })
+    app.fault(LIST, { hold: true, status: 500 })
     const first = app.fire('reachBottom')
     await app.fire('reachBottom')
+    await app.release(LIST)
     await first
     await vi.waitFor(() => expect(app.dialog()?.content).toBe('系统错误'))
     expect(cards(app)).toHaveLength(20)
@@ -186,10 +187,11 @@ describe('cash-back claims: the form', () => {
     const app = await openPage()
     await type(app, 'tbOrderNo', '2026121299912345')
     await type(app, 'orderPrice', '66.80')
-    app.fault(ADD, { delayMs: 100 })
+    app.fault(ADD, { hold: true })
     const button = app.page().findAll('button').find((b) => b.text() === '提交领取返现')!
     await button.trigger('click')
     await button.trigger('click')
+    await app.release(ADD)
     await vi.waitFor(() => expect(app.dialog()?.title).toBe('申请提交成功'))
     expect(app.gw.callsTo(ADD)).toHaveLength(1)
   })

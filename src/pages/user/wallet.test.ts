@@ -201,11 +201,12 @@ describe('password and withdrawal gates', () => {
   })
 
   it('"立即提现" checks with the loading indicator, then hands over the balances and the default account', async () => {
-    const app = await openWallet({}, { gateway: (gw) => gw.fault(CHECK, { delayMs: 300 }) })
+    const app = await openWallet({}, { gateway: (gw) => gw.fault(CHECK, { hold: true }) })
     await app.tap('立即提现')
     expect(ui.loading).toMatchObject({ title: '加载中...' })
     // a second tap while the check runs asks nothing more
     await app.tap('立即提现')
+    await app.release(CHECK)
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/withdrawal'))
     await app.settle()
     expect(own(app, CHECK)).toEqual([{}])

@@ -146,13 +146,14 @@ describe('withdrawal check page', () => {
   })
 
   it('a second tap while the request runs sends nothing more, and the page goes back once', async () => {
-    const app = await openCheck({ gateway: (gw: Gateway) => gw.fault(WITHDRAW, { delayMs: 300 }) })
+    const app = await openCheck({ gateway: (gw: Gateway) => gw.fault(WITHDRAW, { hold: true }) })
     await sendCode(app)
     await typeCode(app, '123456')
     await typePassword(app, DEMO_WITHDRAW_PASSWORD)
     await app.tap('提交提现申请')
     expect(ui.loading).toMatchObject({ title: '加载中...' })
     await app.tap('提交提现申请')
+    await app.release(WITHDRAW)
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/wallet'))
     await app.settle()
     expect(app.gw.callsTo(WITHDRAW)).toHaveLength(1)
