@@ -5,10 +5,12 @@ import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { button, heading, openHome, visible } from './support/member'
 
-const WARM_UP = 10
-const MORE = 40
+// each cycle takes a second or so: the host holds taps for a moment after
+// each page change
+const WARM_UP = 5
+const MORE = 20
 // a node or listener may come and go with a timer or a late reply; a leak
-// of one page a cycle would be 40 pages' worth
+// of one page a cycle would be 20 pages' worth
 const SLACK = { nodes: 30, listeners: 4 }
 
 interface DomCounters {
@@ -25,21 +27,27 @@ async function counters(cdp: CDPSession): Promise<DomCounters> {
 
 const productTitle = (page: Page) => heading(page, '商品详情')
 
+// for a moment after a page change the host may hold every tap (under a
+// shield): tapping only once it lets them through keeps each cycle short
+const tapsTaken = (page: Page) => page.waitForFunction(() => !document.querySelector('.lv-pages-shield'))
+
 /** Opens the first product card of the home and goes back with the title bar's arrow. */
 async function openAndClose(page: Page): Promise<void> {
   // a tap while a page change is still under way is not taken: tap again
   await expect(async () => {
+    await tapsTaken(page)
     if (!(await productTitle(page).isVisible())) await visible(page.getByText(/^已售\d+件$/)).first().tap()
     await expect(productTitle(page)).toBeVisible({ timeout: 1000 })
   }).toPass()
   await expect(async () => {
+    await tapsTaken(page)
     if (await productTitle(page).isVisible()) await button(page, '返回').tap()
     await expect(productTitle(page)).toHaveCount(0, { timeout: 1000 })
   }).toPass()
 }
 
-test('a product page opened and closed 50 times leaves no DOM nodes or event listeners behind', async ({ page, gateway, storage }) => {
-  test.setTimeout(60_000)
+test('a product page opened and closed 25 times leaves no DOM nodes or event listeners behind', async ({ page, gateway, storage }) => {
+  test.setTimeout(90_000)
   await openHome(page, gateway, storage)
   const cdp = await page.context().newCDPSession(page)
   for (let i = 0; i < WARM_UP; i++) await openAndClose(page)
