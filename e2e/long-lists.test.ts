@@ -114,6 +114,9 @@ test('a card list left for a product page shows its cards where the member left 
   // a tap right after a flick: the page is hidden before the scroll has settled
   await scrollTo(page, 1500)
   const card = list.locator('.pc-row').filter({ hasText: /^商品12/ })
+  // the card in the middle of the screen: one at its edge would be scrolled
+  // into view by the tap itself, as far as it needs and no further
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   await card.tap()
   await expect(page.locator('[data-route="pages/product/shopProduct"]')).toBeVisible()
   // whatever the hidden list hears about its scroll meanwhile
