@@ -1,12 +1,11 @@
 // Gateway request layer.
-import { postJson, showLoading, hideLoading, showModal, holdPage, topPage, navigationsSettled, speakingAs, type PageContext, type PostResult, type TransportFailure } from '@/platform'
+import { postJson, showLoading, hideLoading, showModal, holdPage, topPage, navigationsSettled, speakingAs, NETWORK_TOAST, networkToast, type PageContext, type PostResult, type TransportFailure } from '@/platform'
 import type { Envelope, ServicePath, ReqOf, ResOf, CommonFields } from '@/contract'
 import { settings } from './settings'
 import { removeLocalDataCache, sessionToken, LOGIN_KEY } from './cache'
 import { text } from '@/contract/read'
 
 // the platform says it too, for code that could not be downloaded
-import { NETWORK_TOAST, networkToast } from '@/platform'
 export { NETWORK_TOAST, networkToast }
 export const SYSTEM_TITLE = '系统提示'
 

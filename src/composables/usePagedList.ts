@@ -100,12 +100,6 @@ export function postPage<P extends ServicePath>(post: AppHelpers['postRequest'],
   })
 }
 
-/** The page's reach-bottom hooks, once the page's content ends in sight. */
-function pageEndWatch(): () => () => void {
-  const watch = useBottomWatch()
-  return () => watch()
-}
-
 export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions = {}): PagedList<Row> {
   const rows = shallowRef<Row[]>([])
   const curPage = ref(0)
@@ -118,7 +112,8 @@ export function usePagedList<Row>(fetchPage: PageFetch, opts: PagedListOptions =
   // a later page came back empty: the list is over whatever pageCount says
   const ended = ref(false)
   let generation = 0
-  const watchEnd = opts.watchEnd ?? pageEndWatch()
+  // by default the page's reach-bottom hooks run once the page's content ends in sight
+  const watchEnd = opts.watchEnd ?? useBottomWatch()
   let stopWatch = () => {}
   function unwatch() {
     stopWatch()
