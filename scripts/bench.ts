@@ -16,7 +16,8 @@
 //   npm run bench -- --compare before-perf this tree and before-perf side by side
 //   options: --runs N (cold starts of each home and long-list rounds, median; default 3), --port P (first
 //   port, default 8810), --no-lists, --no-heap (skip those parts), --cycles N (product pages opened and
-//   closed for the heap figure; default 200), --heap-diff (what grew, by constructor)
+//   closed for the heap figure; default 200), --heap-diff (what grew, by constructor), --waterfall (the
+//   median cold start's requests, with the first screen's pictures marked)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs'
@@ -51,10 +52,11 @@ interface Options {
   heap: boolean
   cycles: number
   heapDiff: boolean
+  waterfall: boolean
 }
 
 function options(argv: string[]): Options {
-  const out: Options = { runs: 3, port: 8810, lists: true, heap: true, cycles: 200, heapDiff: false }
+  const out: Options = { runs: 3, port: 8810, lists: true, heap: true, cycles: 200, heapDiff: false, waterfall: false }
   for (let i = 0; i < argv.length; i++) {
     const next = () => {
       const v = argv[++i]
@@ -69,7 +71,8 @@ function options(argv: string[]): Options {
     else if (a === '--no-heap') out.heap = false
     else if (a === '--cycles') out.cycles = Math.max(WARM + 1, Number(next()) || 200)
     else if (a === '--heap-diff') out.heapDiff = true
-    else throw new Error(`unknown option ${a} (use --compare <git-ref>, --runs N, --port P, --no-lists, --no-heap, --cycles N, --heap-diff)`)
+    else if (a === '--waterfall') out.waterfall = true
+    else throw new Error(`unknown option ${a} (use --compare <git-ref>, --runs N, --port P, --no-lists, --no-heap, --cycles N, --heap-diff, --waterfall)`)
   }
   return out
 }
@@ -202,6 +205,8 @@ interface Pictures {
   loaded: number
   /** The frame after the last of them loaded. */
   at?: number
+  /** Their addresses. */
+  urls: string[]
 }
 
 interface PageFigures {
@@ -347,9 +352,11 @@ function firstScreenPictures(): Pictures {
   let total = 0
   let loaded = 0
   let last = 0
+  const urls: string[] = []
   for (const img of document.images) {
     if (!meets(img) || !img.currentSrc) continue
     total++
+    urls.push(img.currentSrc)
     if (!img.complete || img.naturalWidth === 0) continue
     loaded++
     last = Math.max(last, b?.loads.get(img) ?? fetched(img.currentSrc) ?? 0)
@@ -361,6 +368,7 @@ function firstScreenPictures(): Pictures {
       const url = new URL(m[1], location.href).href
       if (url.startsWith('data:')) continue
       total++
+      urls.push(url)
       const end = fetched(url)
       if (end === undefined) continue
       loaded++
@@ -368,7 +376,7 @@ function firstScreenPictures(): Pictures {
     }
   }
   const at = b?.allFrames.find((ts) => ts > last)
-  return { total, loaded, at: total && loaded === total ? (at ?? last) : undefined }
+  return { total, loaded, urls, at: total && loaded === total ? (at ?? last) : undefined }
 }
 
 /** A function's source as an expression that calls it in the page (tsx's name helper, __name, is not defined there). */
@@ -535,6 +543,8 @@ interface ColdRun {
   codeBytes: number
   codeFiles: number
   chain: string[]
+  /** Every request: its name, kind, start and end (page ms, end -1 when it never ended), bytes, whether it is a first-screen picture. */
+  waterfall: [string, string, number, number, number, boolean][]
 }
 
 const short = (url: string) => {
@@ -646,6 +656,7 @@ async function coldStart(browser: Browser, t: Target, home: Home, traced = false
     codeBytes: code.reduce((n, r) => n + r.bytes, 0),
     codeFiles: code.length,
     chain: longestChain(all.filter((r) => r.end !== undefined && pageMs(r.end) <= cut)).map((r) => short(r.url)),
+    waterfall: all.map((r) => [short(r.url), r.type, pageMs(r.start), r.end === undefined ? -1 : pageMs(r.end), r.bytes, pictures.urls.includes(r.url)]),
   }
 }
 
@@ -1095,6 +1106,15 @@ function report(all: Measured[], opts: Options): void {
     for (const [i, h] of HOMES.entries()) {
       const [a, b] = [c[i], c[HOMES.length + i]]
       console.log(`${all[0].target.label} against ${all[1].target.label}, ${HOME_NAME[h]}: first product card ${sooner(a.firstCard, b.firstCard)}, first screen complete ${sooner(a.firstScreen, b.firstScreen)}, LCP ${sooner(a.lcp, b.lcp)}`)
+    }
+  }
+  if (opts.waterfall) {
+    for (const [i, { m, h }] of cols.entries()) {
+      console.log(`\nrequests of the median cold start (${m.target.label}, ${HOME_NAME[h]}): start, end (ms), bytes; * a first-screen picture`)
+      for (const [name, type, start, end, bytes, onScreen] of c[i].waterfall) {
+        const e = end < 0 ? 'never' : String(Math.round(end))
+        console.log(`  ${onScreen ? '*' : ' '} ${name.slice(0, 60).padEnd(62)}${type.padEnd(12)}${String(Math.round(start)).padStart(6)}${e.padStart(7)}${kb(bytes).padStart(10)}`)
+      }
     }
   }
   if (opts.heapDiff) {
