@@ -10,6 +10,7 @@ import type { Envelope } from '@/contract'
 import type { BlockItem, HomeBlock, ProductSummary } from '@/contract/home'
 import type { GroupBuyCard, SeckillCard } from '@/contract/blocks'
 import { isRecord, records, text, trimmed } from '@/contract/read'
+import { BLOCK_FRAME } from '../blocks'
 
 export const TAG_LIST_PAGE = '/pages/shoptag/shoptag'
 export const PROMOTION_PAGE = '/pages/promotion/promotiondetail'
@@ -55,6 +56,7 @@ export function loadBlock(
   onReply: (env: Envelope<unknown>) => void,
 ): Readonly<Ref<boolean>> {
   const pending = ref(!inject(WITHOUT_CODE, null)?.value)
+  inject(BLOCK_FRAME, null)?.(pending)
   if (!pending.value) return pending
   const settled = () => void (pending.value = false)
   post(
