@@ -33,7 +33,7 @@ test('a card list asks for its first cards\' pictures first, and the others at l
   expect(['Low', 'VeryLow']).toContain(of(6))
 })
 
-test('the home carousel asks for its first slide first, the later ones at low priority', async ({ page, gateway, storage }) => {
+test('the home carousel asks for its first slide first, the later ones at low priority before the carousel turns', async ({ page, gateway, storage }) => {
   await gateway.control('home/showcase')
   const seen = await pictureRequests(page)
   await openHome(page, gateway, storage)
@@ -42,5 +42,7 @@ test('the home carousel asks for its first slide first, the later ones at low pr
   const srcs = await slides.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
   expect(srcs.length).toBeGreaterThan(1)
   await expect.poll(() => seen.get(srcs[0])).toBe('High')
-  for (const src of srcs.slice(1)) if (seen.has(src)) expect(['Low', 'VeryLow']).toContain(seen.get(src))
+  // every slide is on its way well before the first turn (3 s), not only once it turns into view
+  await expect.poll(() => srcs.filter((src) => seen.has(src)).length, { timeout: 2000 }).toBe(srcs.length)
+  for (const src of srcs.slice(1)) expect(['Low', 'VeryLow']).toContain(seen.get(src))
 })
