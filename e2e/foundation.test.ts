@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot } from './support/fixtures'
 import { visible, tab, text, button, openHome } from './support/member'
+import { INLINE_PICTURES } from '../src/platform/pictureData'
 
 const launchScreen = (page: Page) => text(page, 'Lumivo')
 const homeSearch = (page: Page) => visible(page.getByPlaceholder('寻找您想要的商品'))
@@ -41,12 +42,16 @@ test.describe('tabs and pages', () => {
 
   test('the tab bar switches between the four tabs', async ({ page }) => {
     const names = ['首页', '生活Brio', '购物车', '我Solen']
+    const icons = ['home', 'cate', 'cart', 'my']
     // back to the first tab at the end: a tab opened before is shown again
     for (const name of [...names.slice(1), names[0]]) {
       await tab(page, name).tap()
       for (const other of names) await expect(tab(page, other)).toHaveAttribute('aria-selected', String(other === name))
-      // the selected tab shows its highlighted icon
-      await expect(tab(page, name).locator('img')).toHaveAttribute('src', /-current-1910\.png$/)
+      // the selected tab shows its highlighted icon, the others their plain one, each built into the code
+      for (const [i, other] of names.entries()) {
+        const file = `static/tab-${icons[i]}${other === name ? '-current' : ''}-1910.png`
+        await expect(tab(page, other).locator('img')).toHaveAttribute('src', INLINE_PICTURES[file])
+      }
       // only the selected tab's page is shown: the home search box is the home tab's
       await expect(homeSearch(page)).toHaveCount(name === '首页' ? 1 : 0)
     }

@@ -2,7 +2,7 @@
 // public/static/, and the app's site icons into public/. Run with
 // `npx tsx scripts/make-icons.ts`; the output is committed, so this runs only
 // when an icon changes.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { encodePng } from '../gateway/png'
 
 type Rgb = [number, number, number]
@@ -213,3 +213,12 @@ const stampDots: Shape = (x, y) => {
 }
 mkdirSync(new URL('cardcoupon/', out), { recursive: true })
 writeFileSync(new URL('cardcoupon/cardcoupon1.png', out), render(240, [{ shape: union(ring(21, 23), stampDots), color: hex('#F6B9B9') }]))
+
+// The pictures every start shows (tab bar, placeholders) also go into the
+// app's code as data addresses, so the first screen does not wait for them.
+const inlined = [...icons.flatMap(([name]) => [`static/tab-${name}-1910.png`, `static/tab-${name}-current-1910.png`]), 'static/images/60x60.png', 'static/kx-event-loading.png']
+const entries = inlined.map((path) => `  '${path}': 'data:image/png;base64,${readFileSync(new URL(`../public/${path}`, import.meta.url)).toString('base64')}',`)
+writeFileSync(
+  new URL('../src/platform/pictureData.ts', import.meta.url),
+  `// Written by scripts/make-icons.ts from the files of public/ of the same names.\nexport const INLINE_PICTURES: Readonly<Record<string, string>> = {\n${entries.join('\n')}\n}\n`,
+)

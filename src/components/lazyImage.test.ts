@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LazyImage from './lazyImage.vue'
+import { pictureSrc } from '@/platform'
 import LazyImageFix from './lazyImageFix.vue'
 
 const srcs = { placeholdSrc: '/static/images/60x60.png', realSrc: 'https://img.example.com/p.jpg' }
@@ -10,7 +11,9 @@ describe('lazy image', () => {
   it('fades the placeholder out once the real image has loaded, and keeps it away after a new address', async () => {
     const w = mount(LazyImage, { props: srcs })
     expect(holder(w).classes()).not.toContain('loaded')
-    expect(holder(w).find('img').attributes('src')).toBe(srcs.placeholdSrc)
+    // a built-in placeholder comes from the code, not the server
+    expect(holder(w).find('img').attributes('src')).toBe(pictureSrc(srcs.placeholdSrc))
+    expect(pictureSrc(srcs.placeholdSrc)).toMatch(/^data:image\/png;base64,/)
     await w.find('.lv-lazy-real').trigger('load')
     expect(holder(w).classes()).toContain('loaded')
     await w.setProps({ realSrc: 'https://img.example.com/q.jpg' })

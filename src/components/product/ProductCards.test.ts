@@ -7,6 +7,7 @@ import type { ListVariant } from './cardView'
 import type { ProductSummary } from '@/contract/home'
 import { useBackend, memoryBackend } from '@/platform/storage'
 import { navLog } from '@/platform/pages'
+import { pictureSrc } from '@/platform'
 
 const affiliate: ProductSummary = {
   itemCode: 'T1004',
@@ -66,7 +67,7 @@ describe('product cards', () => {
     const img = draw([affiliate], 1).find('.lv-lazy-image')
     expect(img.find('.lv-lazy-real').attributes('src')).toBe('/fixtures/products/p04.svg')
     expect(img.find('.lv-lazy-real').classes()).toContain('fit-fill')
-    expect(img.find('.lv-lazy-holder img').attributes('src')).toBe('/static/images/60x60.png')
+    expect(img.find('.lv-lazy-holder img').attributes('src')).toBe(pictureSrc('/static/images/60x60.png'))
   })
 
   describe('row card of an affiliate product', () => {

@@ -4,6 +4,7 @@ import { catalog } from '../../../../gateway/catalog'
 import { productSummary } from '../../../../gateway/services/home'
 import type { HomeBlock, ProductSummary } from '@/contract/home'
 import type { GroupBuyCard, SeckillCard } from '@/contract/blocks'
+import { pictureSrc } from '@/platform'
 import { bootHome, block, home, BLOCK_LOAD, TAG_LIST, type HomeSetup } from './homeBlocksKit'
 
 const rows = (n: number, from = 0): ProductSummary[] => Array.from({ length: n }, (_v, i) => productSummary(catalog[(from + i) % catalog.length]))
@@ -223,7 +224,7 @@ describe('secondsKillBlock', () => {
     const app = await bootHome(setup([card('A', 0), card('B', 30)]))
     const images = home(app).findAll('.blk-seckill-img .lv-lazy-image')
     expect(images.map((w) => w.find('.lv-lazy-real').attributes('src'))).toEqual(['/fixtures/blocks/seckill.svg', '/fixtures/blocks/seckill.svg'])
-    expect(images.map((w) => w.find('.lv-lazy-holder img').attributes('src'))).toEqual(['/static/kx-event-loading.png', '/static/kx-event-loading.png'])
+    expect(images.map((w) => w.find('.lv-lazy-holder img').attributes('src'))).toEqual([pictureSrc('/static/kx-event-loading.png'), pictureSrc('/static/kx-event-loading.png')])
   })
 
   it('shows no title or cover that is not a text', async () => {
