@@ -39,6 +39,9 @@ export interface WindowedRowsOptions {
   overscan?: number
 }
 
+// rows are measured by a resize observer where there is one
+const observed = typeof ResizeObserver !== 'undefined'
+
 // A scroller that has lost its size before it had one drawn draws a
 // screenful by the estimates instead of nothing.
 const screenful = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 1000)
@@ -99,6 +102,13 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
       },
       // a row of no height is one not laid out (its page is hidden): keep what it had
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+        // a row just drawn is measured by the resize observer, once the
+        // browser lays the page out anyway: reading it here would force a
+        // layout per row while the rows are still being drawn
+        if (!entry && observed) {
+          const index = instance.indexFromElement(el)
+          return instance.measurementsCache[index]?.size ?? opts.estimate(index)
+        }
         // unrounded: rows of fractional height (half the width) would add up to a drift
         const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
         if (size > 0) {
