@@ -24,13 +24,18 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export function indexedDbKeyHolder(dbName = 'lumivo-keys'): KeyHolder {
+  // opened once for the load and the save after it; a failed open is tried again next time
+  let db: Promise<IDBDatabase> | null = null
   const open = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
+    (db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(dbName, 1)
       req.onupgradeneeded = () => req.result.createObjectStore('keys')
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error)
-    })
+    }).catch((err: unknown) => {
+      db = null
+      throw err
+    }))
   return {
     async load() {
       const db = await open()
@@ -72,6 +77,21 @@ export function encryptedCredentials(backend: KeyValueBackend, holder: KeyHolder
     return new TextDecoder().decode(pt)
   }
 
+  // the key, loaded or made once; without key storage the credentials live in memory only
+  let keyed: Promise<void> | null = null
+  const ready = () =>
+    (keyed ??= (async () => {
+      try {
+        key = await holder.load()
+        if (!key) {
+          key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+          await holder.save(key)
+        }
+      } catch {
+        key = null
+      }
+    })())
+
   function storedKeys(): string[] {
     const names: string[] = []
     const ls = backend as Partial<Storage>
@@ -86,16 +106,11 @@ export function encryptedCredentials(backend: KeyValueBackend, holder: KeyHolder
 
   return {
     async init() {
-      try {
-        key = await holder.load()
-        if (!key) {
-          key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-          await holder.save(key)
-        }
-      } catch {
-        key = null
-      }
-      for (const name of storedKeys()) {
+      const names = storedKeys()
+      // nothing stored, nothing to decrypt: the key is fetched (or made) with the first write, not before the app starts
+      if (!names.length) return
+      await ready()
+      for (const name of names) {
         const stored = backend.getItem(name)
         if (!stored || !key) continue
         try {
@@ -110,6 +125,8 @@ export function encryptedCredentials(backend: KeyValueBackend, holder: KeyHolder
     set(k, text) {
       plain.set(k, text)
       chain = chain.then(async () => {
+        if (plain.get(k) !== text) return
+        await ready()
         if (!key || plain.get(k) !== text) return
         try {
           const sealed = await encrypt(text)

@@ -18,7 +18,7 @@ function keyHolder(): KeyHolder & { key: CryptoKey | null } {
   }
 }
 
-async function openStore(backend = memoryBackend(), holder = keyHolder(), crypto: SubtleCrypto = subtle) {
+async function openStore(backend = memoryBackend(), holder: KeyHolder = keyHolder(), crypto: SubtleCrypto = subtle) {
   const store = encryptedCredentials(backend, holder, crypto)
   await store.init()
   return { store, backend, holder }
@@ -113,5 +113,22 @@ describe('protected credential store', () => {
     await store.flush()
     expect(backend.dump()).toMatchObject({ welcome: 'true', memMobile: '"13800138000"' })
     expect(store.get('welcome')).toBeNull()
+  })
+
+  it('starts without key storage when nothing is stored, and makes the key with the first write', async () => {
+    const holder = keyHolder()
+    const asked: string[] = []
+    const watched: KeyHolder = {
+      load: () => (asked.push('load'), holder.load()),
+      save: (key) => (asked.push('save'), holder.save(key)),
+    }
+    const { store, backend } = await openStore(memoryBackend(), watched)
+    expect(asked).toEqual([])
+    store.set('loginUser', TOKEN)
+    store.set('other', TOKEN)
+    await store.flush()
+    expect(asked).toEqual(['load', 'save'])
+    expect(stored(backend)).not.toContain('5f2b9c7e')
+    expect((await openStore(backend, holder)).store.get('loginUser')).toBe(TOKEN)
   })
 })
