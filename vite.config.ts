@@ -2,6 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { firstScreenChunks, homeAheadLinks } from './scripts/chunks.ts'
 
@@ -31,9 +35,38 @@ function firstScreenHtml(): Plugin {
   }
 }
 
+// The app's code, styles and page, compressed once when built at the
+// strongest levels (file.br, file.gz beside each), which the server sends as
+// they are: compressing on each request it can afford only quick levels.
+function precompressed(): Plugin {
+  let outDir = ''
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  return {
+    name: 'lumivo-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => /\.(js|css|html|svg)$/.test(f))
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(outDir, f)
+          const data = await readFile(path)
+          // below a packet or so compression gains nothing
+          if (data.length < 1024) return
+          const params = { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length }
+          await Promise.all([writeFile(`${path}.br`, await br(data, { params })), writeFile(`${path}.gz`, await gz(data, { level: 9 }))])
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   // every component is written with `<script setup>` or setup(): no Options API in the runtime
-  plugins: [vue({ features: { optionsAPI: false } }), firstScreenHtml()],
+  plugins: [vue({ features: { optionsAPI: false } }), firstScreenHtml(), precompressed()],
   base: './',
   resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

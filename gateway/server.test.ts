@@ -8,10 +8,10 @@
 import { describe, it, expect, afterEach, afterAll } from 'vitest'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync, gzipSync } from 'node:zlib'
 import { buildServer } from './server'
 
 interface Answer {
@@ -317,6 +317,23 @@ describe('serving the built app', () => {
       expect(answer.headers['content-encoding']).toBe(encoding)
       expect(unpack(answer).toString('utf8')).toBe(body)
     }
+  })
+
+  it('sends the compressed files a build carries as they are, with the headers of the file itself', async () => {
+    // the build's own: stronger than the server's quick compression, so different bytes
+    const pre = join(root, 'assets', 'pre-Cd4_y0Zq.js')
+    writeFileSync(pre, script)
+    writeFileSync(`${pre}.br`, brotliCompressSync(script, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+    writeFileSync(`${pre}.gz`, gzipSync(script, { level: 9 }))
+    const { send } = await start(false, root)
+    for (const [accept, encoding, file] of [['br, gzip', 'br', `${pre}.br`], ['gzip', 'gzip', `${pre}.gz`]]) {
+      const answer = await send('GET', '/assets/pre-Cd4_y0Zq.js', undefined, { 'accept-encoding': accept })
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.body.equals(readFileSync(file)), accept).toBe(true)
+      expect(answer.headers['content-type']).toMatch(/javascript/)
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    expect((await send('GET', '/assets/pre-Cd4_y0Zq.js', undefined, { 'accept-encoding': 'identity' })).body.toString('utf8')).toBe(script)
   })
 
   it('caches hashed files for good and has everything else checked on each use', async () => {

@@ -86,7 +86,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // br or gzip, as the browser accepts, for the app, the fixtures and the replies
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   if (existsSync(fixtures)) await app.register(fastifyStatic, { root: fixtures, prefix: '/fixtures/', decorateReply: false })
-  if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/', cacheControl: false, setHeaders: appCacheHeaders(opts.staticRoot) })
+  // the build's own compressed files where it has them (see vite.config.ts)
+  if (opts.staticRoot) await app.register(fastifyStatic, { root: opts.staticRoot, prefix: '/', cacheControl: false, preCompressed: true, setHeaders: appCacheHeaders(opts.staticRoot) })
 
   // the built app's icon, else the app's own (no build, an older build)
   const siteIcon = (path: string) => {
