@@ -29,7 +29,9 @@ function firstScreenHtml(): Plugin {
           // the inline script counts in the first screen: without its comments and indentation
           .replace(/<script>([\s\S]*?)<\/script>/g, (_m, code: string) => `<script>${code.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('//')).join('\n')}</script>`)
         const ahead = ctx.bundle ? homeAheadLinks(ctx.bundle as Parameters<typeof homeAheadLinks>[0], './') : ''
-        return ahead ? out.replace('</head>', `  ${ahead}\n  </head>`) : out
+        const page = ahead ? out.replace('</head>', `${ahead}</head>`) : out
+        // no text nodes of indentation between the tags (scripts and styles keep their text)
+        return page.split(/(<(?:script|style)\b[\s\S]*?<\/(?:script|style)>)/).map((part, i) => (i % 2 ? part : part.replace(/>\s+</g, '><').trim())).join('')
       },
     },
   }

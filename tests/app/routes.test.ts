@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { routes, tabBar, appSettings, isTabRoute, isKnownRoute } from '@/routes'
 import { bootApp } from '../support/boot'
+import { pictureSrc } from '@/platform'
 
 const TABS = [
   ['pages/index/index', '首页', 'static/tab-home-1910.png', 'static/tab-home-current-1910.png'],
@@ -45,7 +46,7 @@ describe('route table', () => {
     const tabs = app.wrapper.findAll('.lv-tab')
     expect(tabs.map((t) => t.text())).toEqual(TABS.map((t) => t[1]))
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false'])
-    expect(tabs[1].find('img').attributes('src')).toMatch(/static\/tab-cate-current-1910\.png$/)
+    expect(tabs[1].find('img').attributes('src')).toBe(pictureSrc('static/tab-cate-current-1910.png'))
     await tabs[2].trigger('click')
     await app.settle()
     expect(app.route()).toBe('pages/cart/cart')

@@ -77,7 +77,8 @@ export function popupComponent(): Component | undefined {
 export const BLOCK_FRAME: InjectionKey<(pending: Readonly<Ref<boolean>>) => void> = Symbol('home block frame')
 
 /**
- * Around one home block: draws nothing of its own, and emits `settled`
+ * Around one home block: draws nothing of its own (not even a fragment's
+ * two anchors: its one child is drawn in its place), and emits `settled`
  * once the block knows its size, that is once its own load has answered.
  */
 export const BlockFrame = defineComponent({
@@ -95,7 +96,7 @@ export const BlockFrame = defineComponent({
         { immediate: true },
       )
     })
-    return () => slots.default?.()
+    return () => slots.default?.()[0]
   },
 })
 
