@@ -938,7 +938,8 @@ function summarise(text: string): HeapSummary {
   const out: HeapSummary = new Map()
   for (let i = 0; i < s.nodes.length; i += w) {
     const type = types[s.nodes[i + ti]]
-    const key = type === 'object' || type === 'native' ? s.strings[s.nodes[i + ni]] : `(${type})`
+    // compiled code by what it is (bytecode, optimised code, regexp code, …)
+    const key = type === 'object' || type === 'native' ? s.strings[s.nodes[i + ni]] : type === 'code' ? `(code) ${s.strings[s.nodes[i + ni]].replace(/\s+/g, ' ').slice(0, 40)}` : `(${type})`
     const e = out.get(key) ?? { count: 0, size: 0 }
     e.count++
     e.size += s.nodes[i + si]
@@ -1020,7 +1021,7 @@ async function pageStack(t: Target, warm: number, cycles: number): Promise<HeapF
       if (y.size !== x.size) grew.push([k, y.count - x.count, y.size - x.size])
     }
     grew.sort((p, q) => q[2] - p[2])
-    const code = grew.find(([k]) => k === '(code)')?.[2] ?? 0
+    const code = grew.filter(([k]) => k.startsWith('(code)')).reduce((sum, [, , size]) => sum + size, 0)
     return { heap10: a.heap, heap200: z.heap, code, dom10: a.dom, dom200: z.dom, grew: grew.slice(0, 15) }
   } finally {
     await b.close()
