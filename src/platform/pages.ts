@@ -86,8 +86,9 @@ const state = shallowReactive({
 /** Every navigation asked for, in order; tests read it. */
 export const navLog: NavRecord[] = reactive([])
 
-// the app's logs are for tests and debugging: a long session keeps only the newest
-const LOG_MAX = 200
+// the app's logs are for tests and debugging: a long session keeps only the newest,
+// few enough that a session of page changes soon stops adding to the heap
+const LOG_MAX = 40
 
 /** Appends to one of the app's logs, dropping its oldest entries past the cap. */
 export function logTo<T>(log: T[], entry: T): void {

@@ -353,11 +353,11 @@ describe('a page whose code did not load', () => {
 })
 
 describe("the app's logs", () => {
-  it('keep the newest 200 entries of a long session', () => {
+  it('keep the newest 40 entries of a long session', () => {
     const log: number[] = []
     for (let i = 1; i <= 250; i++) logTo(log, i)
-    expect(log).toHaveLength(200)
-    expect([log[0], log.at(-1)]).toEqual([51, 250])
+    expect(log).toHaveLength(40)
+    expect([log[0], log.at(-1)]).toEqual([211, 250])
   })
 })
 
