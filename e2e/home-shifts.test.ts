@@ -2,6 +2,7 @@
 // names holds its box until its own items come, and the blocks below it
 // wait hidden in their places until then, so nothing a member sees jumps.
 import { test, expect } from './support/fixtures'
+import { watchShifts } from './support/screen'
 import { openHome } from './support/member'
 
 const BLOCK_LOAD = 'shop/shopIndexBlock/selectShopIndexBlockList'
@@ -10,13 +11,7 @@ test('the demo home does not move while its carousel, icons and banners come aft
   await gateway.control('home/showcase')
   // the first three blocks (carousel, icon grid, banners) answer after the rest
   await gateway.fault(BLOCK_LOAD, { delayMs: 1500, times: 3 })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  const shifts = await watchShifts(page)
   await openHome(page, gateway, storage)
   await expect(page.locator('.blk-slide-img').first()).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('.blk-icon').first()).toBeVisible()
@@ -25,6 +20,6 @@ test('the demo home does not move while its carousel, icons and banners come aft
   // drawn as they came, the blocks below were pushed down by more than a
   // screen's worth of shifts (1.25); with boxes held, the icon grid's second
   // row and the second banner still pushed them (0.09)
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+  expect(await shifts()).toBeLessThanOrEqual(0.02)
   await expect(page.locator('.blk-limited')).toBeVisible()
 })
