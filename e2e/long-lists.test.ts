@@ -157,3 +157,37 @@ test('a card drawn again after scrolling shows its loaded picture at once, witho
   )
   expect(opacity).toBe('0')
 })
+
+test('a cart scrolled up into lines not drawn yet, whose offers are taller than expected, moves only as far as it is scrolled', async ({ page, gateway, storage }) => {
+  await acceptPolicy(gateway, storage)
+  const token = await signIn(page, gateway)
+  await gateway.control('cart/fill', { count: 1000 })
+  const stores = (await gateway.service<{ data: { storeCode: string; storeFavourableDto: unknown[]; shopCartListDto: unknown[] }[] }>('shop/shopCart/list', { token, curPage: 1, pageSize: 1000 })).body?.data ?? []
+  expect(stores).toHaveLength(2)
+  // the second store's offers wrap to several lines: each is drawn taller than a one-line offer
+  const offer = { favourableType: '满减', favourableTitle: '满100减20,满200减50,满300减90,'.repeat(3), linkTitle: '去凑单', linkAddress: '' }
+  await gateway.control('cart/offers', { storeCode: stores[1].storeCode, offers: Array.from({ length: 6 }, () => offer) })
+
+  await page.goto('/')
+  await tab(page, '购物车').tap()
+  await expect(text(page, /已选1000件商品/)).toBeVisible()
+  // well below the second store's head, by a one-line offer, a store head and a line each
+  const first = stores[0]
+  const below = 10 + 41 + first.storeFavourableDto.length * 27 + first.shopCartListDto.length * 125 + 20 + 41 + 6 * 27 + 1500
+  await scrollTo(page, below)
+  const storeHead = page.locator('.lv-page:visible [data-test="store"]')
+  await expect(storeHead).toHaveCount(0)
+
+  // step by step up to the second store's head: the line under a point of the screen moves by the step, never more
+  const step = 100
+  const stepUp = () =>
+    scroller(page).evaluate(async (el, by) => {
+      const row = document.elementFromPoint(200, 600)?.closest<HTMLElement>('[data-index]')
+      const before = row?.getBoundingClientRect().top ?? NaN
+      el.scrollTop -= by
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      return (el.querySelector(`[data-index="${row?.dataset.index}"]`)?.getBoundingClientRect().top ?? NaN) - before
+    }, step)
+  for (let i = 0; i < 30 && (await storeHead.count()) === 0; i++) expect(Math.abs((await stepUp()) - step)).toBeLessThan(1)
+  await expect(storeHead).toHaveCount(1)
+})
