@@ -90,8 +90,8 @@ const cases: ListCase[] = [
     url: '/pages/promotion/promotiondetail',
     path: 'shop/shopPromotionItem/list',
     seed: async (gw) => {
-      // without its banners, whose pictures alone fill a phone
-      await gw.control('lists/short', { path: 'shop/shopPromotionImages/list', pages: 0 })
+      // without its banners, whose pictures alone fill a phone (their list does not page: it is emptied)
+      await gw.control('promotion/set', { promotionCode: PROMOTION.notice_promotionCode.promotionCode, images: [] })
       return PROMOTION
     },
     end: endText(END),
@@ -319,11 +319,18 @@ test.describe('with the network down a list asks once and waits for the member',
   }
 })
 
-test('the flash-sale sample rows fit a tall phone: their second page comes without a scroll', async ({ page, device }) => {
+test('the flash-sale sample rows on a tall phone: rows ending below the screen wait for the reach, then the list ends', async ({ page, device }) => {
   await page.setViewportSize({ width: 430, height: 932 })
   await device({ launchPages: ['/pages/flashsale/index'] })
   await page.goto('/')
   await text(page, '12:00').tap()
-  await expect(text(page, '没有更多了')).toHaveCount(1)
+  // the slot's own list: the other slots' lists stay in the page beside it
+  const slot = page.locator('[data-test="page-1"]')
+  const end = slot.locator('[data-test="end-note"]')
+  await expect(end).toHaveText('上拉加载更多')
+  await nothingLoads(page)
+  await expect(end).toHaveText('上拉加载更多')
+  await slot.locator('.fs-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(end).toHaveText('没有更多了')
   await nothingLoads(page)
 })
