@@ -15,7 +15,6 @@ const PAGES = [
   'pages/promotion/promotion',
   // the invitation posters replacing "海报生成中..." above the share buttons
   'pages/user/share',
-  'pages/product/tbkProduct',
   'pages/user/user',
 ]
 
