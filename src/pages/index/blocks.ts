@@ -84,17 +84,9 @@ export const BLOCK_FRAME: InjectionKey<(pending: Readonly<Ref<boolean>>) => void
 export const BlockFrame = defineComponent({
   emits: ['settled'],
   setup(_, { slots, emit }) {
-    let done = false
+    // a load is out until it answers, once: it never goes out again
     provide(BLOCK_FRAME, (pending) => {
-      watch(
-        pending,
-        (out) => {
-          if (out || done) return
-          done = true
-          emit('settled')
-        },
-        { immediate: true },
-      )
+      watch(pending, (out) => void (out || emit('settled')), { immediate: true })
     })
     return () => slots.default?.()[0]
   },
